@@ -1,9 +1,16 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 export default function Index() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text allowFontScaling={false}>Halvoran</Text>
+    <View style={styles.fill}>
+      <Text variant="headlineLarge" allowFontScaling={false}>
+        Halvoran
+      </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

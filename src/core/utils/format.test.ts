@@ -1,0 +1,72 @@
+import { DateTime } from './date-time';
+import {
+  formatDayMonthYear,
+  formatDayMonthYearTime,
+  formatRupiah,
+  formatRupiahShort,
+} from './format';
+
+describe('formatRupiah', () => {
+  it.each([
+    [0, 'Rp0'],
+    [999, 'Rp999'],
+    [1500, 'Rp1.500'],
+    [1_500_000, 'Rp1.500.000'],
+    [123_456_789, 'Rp123.456.789'],
+    [-25_000, 'Rp-25.000'],
+  ])('%i gives %s', (amount, text) => {
+    expect(formatRupiah(amount)).toBe(text);
+  });
+});
+
+describe('formatRupiahShort', () => {
+  it.each([
+    [999, 'Rp999'],
+    [0, 'Rp0'],
+    [-5000, 'Rp-5000'],
+    [1000, 'Rp1rb'],
+    [1499, 'Rp1rb'],
+    [1500, 'Rp2rb'],
+    [250_000, 'Rp250rb'],
+    [999_499, 'Rp999rb'],
+    [999_999, 'Rp1000rb'],
+    [1_000_000, 'Rp1.0jt'],
+    [1_049_999, 'Rp1.0jt'],
+    // Halfway values that a floating-point division rounds the wrong way.
+    [1_050_000, 'Rp1.1jt'],
+    [1_150_000, 'Rp1.2jt'],
+    [1_250_000, 'Rp1.3jt'],
+    [1_450_000, 'Rp1.5jt'],
+    [1_500_000, 'Rp1.5jt'],
+    [12_345_678, 'Rp12.3jt'],
+    [9_950_000, 'Rp10.0jt'],
+  ])('%i gives %s', (amount, text) => {
+    expect(formatRupiahShort(amount)).toBe(text);
+  });
+});
+
+describe('date formats', () => {
+  it('shows a local time as written', () => {
+    const t = DateTime.parse('2025-08-05T09:07:00');
+    expect(formatDayMonthYear(t)).toBe('5 Agu 2025');
+    expect(formatDayMonthYearTime(t)).toBe('5 Agu 2025 • 09:07');
+  });
+
+  it('shows a zoned time with its UTC fields, not in the device zone', () => {
+    // 23:30 UTC is already the next day in Jakarta; the display must not move it there.
+    const t = DateTime.parse('2025-12-31T23:30:00Z');
+    expect(formatDayMonthYearTime(t)).toBe('31 Des 2025 • 23:30');
+    const offset = DateTime.parse('2025-01-01T06:15:00+07:00');
+    expect(formatDayMonthYearTime(offset)).toBe('31 Des 2024 • 23:15');
+  });
+
+  it.each([
+    [1, 'Jan'],
+    [5, 'Mei'],
+    [8, 'Agu'],
+    [10, 'Okt'],
+    [12, 'Des'],
+  ])('month %i is %s', (month, name) => {
+    expect(formatDayMonthYear(DateTime.local(2026, month, 1))).toBe(`1 ${name} 2026`);
+  });
+});

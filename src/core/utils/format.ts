@@ -1,0 +1,55 @@
+import type { DateTime } from './date-time';
+
+export const monthShortNames: readonly string[] = Object.freeze([
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+]);
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** "Rp1.500.000"; a negative amount keeps its "-" after "Rp". */
+export function formatRupiah(amount: number): string {
+  const whole = Math.trunc(amount);
+  const sign = whole < 0 ? '-' : '';
+  return `Rp${sign}${groupThousands(String(Math.abs(whole)))}`;
+}
+
+// Halves round up. Integer arithmetic throughout: 1,150,000 / 1e6 is 1.1499999… in floating point.
+function roundHalfUpDiv(amount: number, divisor: number): number {
+  return Math.floor((amount + divisor / 2) / divisor);
+}
+
+/** "Rp999", "Rp250rb", "Rp1.5jt". */
+export function formatRupiahShort(amount: number): string {
+  const whole = Math.trunc(amount);
+  if (whole >= 1_000_000) {
+    const tenths = roundHalfUpDiv(whole, 100_000);
+    return `Rp${Math.floor(tenths / 10)}.${tenths % 10}jt`;
+  }
+  if (whole < 1000) return `Rp${whole}`;
+  return `Rp${roundHalfUpDiv(whole, 1000)}rb`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "5 Agu 2025", in the frame the time was written in. */
+export function formatDayMonthYear(value: DateTime): string {
+  return `${value.day} ${monthShortNames[value.month - 1]} ${value.year}`;
+}
+
+/** "5 Agu 2025 • 09:07". */
+export function formatDayMonthYearTime(value: DateTime): string {
+  return `${formatDayMonthYear(value)} • ${two(value.hour)}:${two(value.minute)}`;
+}
