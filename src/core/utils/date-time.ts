@@ -74,7 +74,8 @@ export class DateTime {
       if (oh > 23 || om > 59) throw new DateParseFailure(text);
       offsetMinutes = sign * (oh * 60 + om);
     }
-    const instant = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000;
+    const instant =
+      Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000;
     return new DateTime(instant, true);
   }
 
@@ -128,7 +129,9 @@ export class DateTime {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof DateTime && other.instant === this.instant && other.isUtc === this.isUtc;
+    return (
+      other instanceof DateTime && other.instant === this.instant && other.isUtc === this.isUtc
+    );
   }
 
   /** ISO 8601: UTC values end in "Z"; local values carry no zone. */
