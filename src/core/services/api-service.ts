@@ -1,0 +1,232 @@
+import {
+  AxiosError,
+  create as createAxios,
+  isAxiosError,
+  isCancel,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
+
+import { AppConfig } from '@/core/config';
+import { parseJson, type JsonValue } from '@/core/utils/json';
+
+import { addressApi, type AddressApi } from './api/address-api';
+import { authApi, type AuthApi } from './api/auth-api';
+import { catalogueApi, type CatalogueApi } from './api/catalogue-api';
+import { chatApi, type ChatApi } from './api/chat-api';
+import { mitraApi, type MitraApi } from './api/mitra-api';
+import { notificationApi, type NotificationApi } from './api/notification-api';
+import { orderApi, type OrderApi } from './api/order-api';
+import { walletApi, type WalletApi } from './api/wallet-api';
+import { RequestFailure, type RequestFailureKind } from './request-failure';
+
+const TIMEOUT_MS = 30_000;
+
+const ignore = () => undefined;
+
+/** What one call sends; `body` is JSON text already (key order matters to the back end). */
+export interface ApiRequest {
+  method: Method;
+  path: string;
+  query?: Record<string, string | number>;
+  /** Raw JSON text, a multipart form, or nothing at all. */
+  body?: string | FormData;
+  /** The answer's body is not read at all (calls whose result is nothing). */
+  ignoreAnswer?: boolean;
+}
+
+// The token a request went out with, so a late 401 can be matched to the session it belongs to.
+type TrackedConfig = InternalAxiosRequestConfig & { sentToken?: string | null };
+
+const statusMessages: Record<number, string> = {
+  400: 'Permintaan tidak valid',
+  401: 'Sesi kamu sudah habis, silakan login ulang',
+  403: 'Kamu tidak memiliki akses',
+  404: 'Data tidak ditemukan',
+  409: 'Terjadi konflik data',
+  422: 'Data yang dikirim tidak valid',
+  429: 'Terlalu banyak permintaan, tunggu sebentar',
+  500: 'Server sedang bermasalah, coba lagi nanti',
+  502: 'Server sedang bermasalah, coba lagi nanti',
+  503: 'Server sedang bermasalah, coba lagi nanti',
+};
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? undefined;
+  if (data === '') return undefined;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
+function kindOf(error: AxiosError): RequestFailureKind {
+  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (error.response) return 'badResponse';
+  switch (error.code) {
+    case AxiosError.ETIMEDOUT:
+    case AxiosError.ECONNABORTED:
+      // The browser and Android transports report one time-out for the whole exchange; with
+      // nothing received it is reported as waiting for the answer.
+      return 'receiveTimeout';
+    case AxiosError.ERR_NETWORK:
+    case 'ECONNREFUSED':
+    case 'ECONNRESET':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+      return 'connectionError';
+    case 'CERT_HAS_EXPIRED':
+    case 'DEPTH_ZERO_SELF_SIGNED_CERT':
+    case 'SELF_SIGNED_CERT_IN_CHAIN':
+    case 'UNABLE_TO_VERIFY_LEAF_SIGNATURE':
+    case 'ERR_TLS_CERT_ALTNAME_INVALID':
+      return 'badCertificate';
+    default:
+      return 'other';
+  }
+}
+
+/** The one REST client. Endpoint operations are added by the endpoint group modules. */
+export class ApiService {
+  /** Bearer token of the signed-in user; none while signed out. */
+  token: string | null = null;
+  /** Run (not awaited) after a 401 for the current session has cleared the token. */
+  onUnauthorized: (() => unknown) | null = null;
+
+  readonly http: AxiosInstance;
+
+  constructor(options: { baseURL?: string; adapter?: AxiosAdapter } = {}) {
+    this.http = createAxios({
+      baseURL: options.baseURL ?? AppConfig.apiBaseUrl,
+      // Tests hand in Node's HTTP transport; the app uses the platform's own.
+      adapter: options.adapter,
+      timeout: TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+      // Answers are parsed by our own lossless reader; bodies are sent exactly as written.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transformRequest: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: false },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      // Every call stays under the base URL, so the bearer token never reaches another host.
+      allowAbsoluteUrls: false,
+    });
+
+    this.http.interceptors.request.use((config: TrackedConfig) => {
+      config.sentToken = this.token;
+      if (this.token !== null) config.headers.set('Authorization', `Bearer ${this.token}`);
+      if (config.data === undefined || config.data === null) {
+        // A call without a body sends nothing, not even a content type: servers reject an empty
+        // body that claims to be JSON. `false` also stops axios adding its form type later.
+        config.headers.set('Content-Type', false);
+      } else if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+        // Let the transport write the multipart boundary.
+        config.headers.delete('Content-Type');
+      }
+      return config;
+    });
+
+    this.http.interceptors.response.use(undefined, (error: unknown) => {
+      throw this.toFailure(error);
+    });
+  }
+
+  private toFailure(error: unknown): unknown {
+    if (!isAxiosError(error)) return error;
+    const response = error.response;
+    const failure = new RequestFailure(
+      kindOf(error),
+      response?.status,
+      response ? decodeBody(response.data) : undefined,
+      { cause: error },
+    );
+    if (response?.status === 401) {
+      const sent = (error.config as TrackedConfig | undefined)?.sentToken;
+      // Only the session that made the request is ended: a 401 for a request sent without a
+      // token, or with a token since replaced, must not sign out the current user.
+      if (sent != null && sent === this.token) {
+        this.token = null;
+        const hook = this.onUnauthorized;
+        // Started, not awaited: the failing call reports its own failure meanwhile.
+        if (hook) void Promise.resolve().then(hook).catch(ignore);
+      }
+    }
+    return failure;
+  }
+
+  /** Sends one request and returns the decoded answer body (undefined when empty). */
+  async send(request: ApiRequest): Promise<JsonValue | undefined> {
+    const response = await this.http.request<string>({
+      method: request.method,
+      url: request.path,
+      params: request.query,
+      data: request.body,
+    });
+    if (request.ignoreAnswer) return undefined;
+    const text = response.data;
+    return typeof text === 'string' && text.trim() !== '' ? parseJson(text) : undefined;
+  }
+
+  /** Turns any caught failure into the message the user sees. Never throws. */
+  static parseError(error: unknown): string {
+    if (!(error instanceof RequestFailure)) return 'Terjadi kesalahan tak terduga';
+    const body = error.body;
+    if (isPlainObject(body)) {
+      const value = [body.message, body.error, body.msg].find((v) => v !== undefined && v !== null);
+      if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    }
+    switch (error.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return 'Koneksi timeout, coba lagi';
+      case 'cancelled':
+        return 'Permintaan dibatalkan';
+      case 'connectionError':
+        return 'Tidak ada koneksi internet';
+      case 'badCertificate':
+      case 'other':
+        return 'Terjadi kesalahan jaringan';
+      case 'badResponse': {
+        const status = error.statusCode;
+        if (status === undefined) return 'Terjadi kesalahan (unknown)';
+        return statusMessages[status] ?? `Terjadi kesalahan (${status})`;
+      }
+    }
+  }
+}
+
+export { segment } from './api/paths';
+
+// The endpoint operations, one group per domain, become methods of every `ApiService`.
+export interface ApiService
+  extends
+    AuthApi,
+    CatalogueApi,
+    AddressApi,
+    OrderApi,
+    ChatApi,
+    MitraApi,
+    WalletApi,
+    NotificationApi {}
+
+Object.assign(
+  ApiService.prototype,
+  authApi,
+  catalogueApi,
+  addressApi,
+  orderApi,
+  chatApi,
+  mitraApi,
+  walletApi,
+  notificationApi,
+);
