@@ -46,8 +46,19 @@ jest.mock('@react-native-firebase/app', () => ({
   getApp: jest.fn(() => ({})),
   initializeApp: jest.fn(async () => ({})),
 }));
+// Firebase is reached through its modular API; each function takes the instance first.
 jest.mock('@react-native-firebase/messaging', () => {
-  const instance = {
+  const instance = {};
+  return {
+    __esModule: true,
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
+    getMessaging: jest.fn(() => instance),
     requestPermission: jest.fn(async () => 1),
     getToken: jest.fn(async () => 'fcm-token'),
     deleteToken: jest.fn(async () => undefined),
@@ -57,19 +68,21 @@ jest.mock('@react-native-firebase/messaging', () => {
     getInitialNotification: jest.fn(async () => null),
     setBackgroundMessageHandler: jest.fn(),
   };
-  const messaging = () => instance;
-  messaging.AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 };
-  return { __esModule: true, default: messaging };
 });
 jest.mock('@react-native-firebase/analytics', () => {
   const instance = {
     logEvent: jest.fn(async () => undefined),
-    logLogin: jest.fn(async () => undefined),
     logScreenView: jest.fn(async () => undefined),
     setUserId: jest.fn(async () => undefined),
     setUserProperty: jest.fn(async () => undefined),
   };
-  return { __esModule: true, default: () => instance };
+  return {
+    __esModule: true,
+    getAnalytics: jest.fn(() => instance),
+    logScreenView: jest.fn(async () => undefined),
+    setUserId: jest.fn(async () => undefined),
+    setUserProperty: jest.fn(async () => undefined),
+  };
 });
 
 // expo-notifications probes these Android modules at import time.

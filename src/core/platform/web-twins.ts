@@ -1,0 +1,27 @@
+// Type checks only, never imported: every browser twin must offer what its native module offers,
+// with the same signatures, or tsc fails here.
+// The import resolver maps each pair to the same (web) file; tsc does not.
+/* eslint-disable import/no-duplicates */
+import type * as Analytics from './analytics';
+import type * as AnalyticsWeb from './analytics.web';
+import type * as Firebase from './firebase';
+import type * as FirebaseWeb from './firebase.web';
+import type * as Messaging from './messaging';
+import type * as MessagingWeb from './messaging.web';
+import type * as Orientation from './orientation';
+import type * as OrientationWeb from './orientation.web';
+import type * as Permissions from './permissions';
+import type * as PermissionsWeb from './permissions.web';
+import type * as SecureStore from './secure-store';
+import type * as SecureStoreWeb from './secure-store.web';
+
+type Twin<Native, Web extends Native> = [Native, Web];
+
+export type WebTwins = [
+  Twin<typeof Analytics, typeof AnalyticsWeb>,
+  Twin<typeof Firebase, typeof FirebaseWeb>,
+  Twin<typeof Messaging, typeof MessagingWeb>,
+  Twin<typeof Orientation, typeof OrientationWeb>,
+  Twin<typeof Permissions, typeof PermissionsWeb>,
+  Twin<typeof SecureStore, typeof SecureStoreWeb>,
+];
