@@ -1,0 +1,229 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { User } from '@/core/models/user';
+import { preferences } from '@/core/platform/preferences';
+import { secureStore } from '@/core/platform/secure-store';
+import type { ApiService } from '@/core/services/api-service';
+import { PushNotificationService } from '@/core/services/push-notification-service';
+import type { WebSocketService } from '@/core/services/web-socket-service';
+import { JsonReader } from '@/core/utils/json';
+
+import { apiServiceProvider } from './api-service-provider';
+import { bookingProvider, BookingState } from './booking-provider';
+import { defineProvider } from './provider';
+import { queryClientProvider } from './query-client';
+import { wsServiceProvider } from './ws-service-provider';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const PARTNER_MANAGES_PAYMENT_KEY = 'partner_manages_payment';
+
+interface AuthFields {
+  user: User | null;
+  isLoading: boolean;
+  error: string | null;
+  isAuthenticated: boolean;
+  isRestoring: boolean;
+  partnerManagesPayment: boolean;
+}
+
+// Six or more characters, all of them digits, blanks or phone punctuation.
+const phoneLike = /^[\d\s+\-()]{6,}$/;
+
+export class AuthState implements AuthFields {
+  readonly user: User | null;
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  readonly isAuthenticated: boolean;
+  readonly isRestoring: boolean;
+  readonly partnerManagesPayment: boolean;
+
+  constructor(fields: Partial<AuthFields> = {}) {
+    this.user = fields.user ?? null;
+    this.isLoading = fields.isLoading ?? false;
+    this.error = fields.error ?? null;
+    this.isAuthenticated = fields.isAuthenticated ?? false;
+    this.isRestoring = fields.isRestoring ?? false;
+    this.partnerManagesPayment = fields.partnerManagesPayment ?? false;
+    Object.freeze(this);
+  }
+
+  static readonly signedOut = new AuthState();
+
+  /** Left-out or null arguments keep their value, except `error`, which is always replaced. */
+  copyWith(args: Partial<{ [K in keyof AuthFields]: AuthFields[K] | null }> = {}): AuthState {
+    return new AuthState({
+      user: args.user ?? this.user,
+      isLoading: args.isLoading ?? this.isLoading,
+      error: args.error ?? null,
+      isAuthenticated: args.isAuthenticated ?? this.isAuthenticated,
+      isRestoring: args.isRestoring ?? this.isRestoring,
+      partnerManagesPayment: args.partnerManagesPayment ?? this.partnerManagesPayment,
+    });
+  }
+
+  /** Whether the user has a real name and an avatar; the router sends others to profile setup. */
+  get profileComplete(): boolean {
+    const user = this.user;
+    if (!user) return false;
+    const name = user.name.trim();
+    if (name === '' || name.toLowerCase() === 'user baru' || phoneLike.test(name)) return false;
+    return user.avatarUrl !== null && user.avatarUrl !== undefined;
+  }
+}
+
+export interface AuthStore {
+  state: AuthState;
+  /** Session token of the current sign-in; none while signed out. */
+  token: string | null;
+  requestOtp(phone: string): Promise<void>;
+  verifyOtp(phone: string, code: string): Promise<boolean>;
+  logout(): Promise<void>;
+  refreshUser(): Promise<void>;
+}
+
+/** What one user's session leaves behind in memory; cleared whenever the user changes. */
+function clearUserData() {
+  queryClientProvider.get().clear();
+  bookingProvider.get().setState({ state: BookingState.initial });
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The `AuthNotifier`: the login state and its operations. */
+export function createAuthNotifier(api: ApiService, ws: WebSocketService): StoreApi<AuthStore> {
+  let isLoggingOut = false;
+
+  async function forgetSession() {
+    await secureStore.deleteItem(AUTH_TOKEN_KEY);
+    await preferences.remove(PARTNER_MANAGES_PAYMENT_KEY);
+    api.token = null;
+  }
+
+  const store = createStore<AuthStore>()((set, get) => {
+    const current = () => get().state;
+    const put = (state: AuthState) => set({ state });
+
+    const setToken = (token: string | null) => set({ token });
+
+    return {
+      state: new AuthState({ isRestoring: true }),
+      token: null,
+
+      async requestOtp(phone) {
+        put(current().copyWith({ isLoading: true }));
+        try {
+          await api.requestOtp(phone);
+          put(current().copyWith({ isLoading: false }));
+        } catch (error) {
+          put(current().copyWith({ isLoading: false, error: describeFailure(error) }));
+        }
+      },
+
+      async verifyOtp(phone, code) {
+        put(current().copyWith({ isLoading: true }));
+        let started = false;
+        try {
+          const body = await api.verifyOtp(phone, code);
+          const data = JsonReader.of(JsonReader.of(body).raw('data'), 'data');
+          const newToken = data.requiredText('token');
+          const managesPayment = data.exactlyTrue('partner_manages_payment');
+          started = true;
+          setToken(newToken);
+          await secureStore.setItem(AUTH_TOKEN_KEY, newToken);
+          await preferences.setBool(PARTNER_MANAGES_PAYMENT_KEY, managesPayment);
+          api.token = newToken;
+          void ws.connect(newToken);
+          void PushNotificationService.registerToken(api);
+          const user = await api.getProfile();
+          clearUserData();
+          put(
+            current().copyWith({
+              user,
+              isLoading: false,
+              isAuthenticated: true,
+              partnerManagesPayment: managesPayment,
+            }),
+          );
+          return true;
+        } catch (error) {
+          if (started) {
+            // A verified code whose profile could not be read leaves no half session behind.
+            setToken(null);
+            ws.disconnect();
+            await forgetSession().catch(() => undefined);
+          }
+          put(current().copyWith({ isLoading: false, error: describeFailure(error) }));
+          return false;
+        }
+      },
+
+      async logout() {
+        if (isLoggingOut) return;
+        isLoggingOut = true;
+        try {
+          await PushNotificationService.clearTokenOnLogout(api);
+          await forgetSession();
+          ws.disconnect();
+          setToken(null);
+          clearUserData();
+          put(AuthState.signedOut);
+        } finally {
+          isLoggingOut = false;
+        }
+      },
+
+      async refreshUser() {
+        try {
+          const user = await api.getProfile();
+          put(current().copyWith({ user }));
+        } catch {
+          // A failed refresh keeps the profile the screen already shows.
+        }
+      },
+    };
+  });
+
+  async function restoreSession() {
+    try {
+      const stored = await secureStore.getItem(AUTH_TOKEN_KEY);
+      if (stored === null || stored === undefined) {
+        store.setState({ state: AuthState.signedOut });
+        return;
+      }
+      store.setState({ token: stored });
+      api.token = stored;
+      void ws.connect(stored);
+      void PushNotificationService.registerToken(api);
+      const user = await api.getProfile();
+      const managesPayment = (await preferences.getBool(PARTNER_MANAGES_PAYMENT_KEY)) ?? false;
+      store.setState({
+        state: store.getState().state.copyWith({
+          user,
+          isAuthenticated: true,
+          isRestoring: false,
+          partnerManagesPayment: managesPayment,
+        }),
+      });
+    } catch {
+      store.setState({ token: null });
+      ws.disconnect();
+      await forgetSession().catch(() => undefined);
+      store.setState({ state: AuthState.signedOut });
+    }
+  }
+
+  api.onUnauthorized = () => store.getState().logout();
+  void restoreSession();
+  return store;
+}
+
+export const authProvider = defineProvider(() =>
+  createAuthNotifier(apiServiceProvider.get(), wsServiceProvider.get()),
+);
+
+export function useAuth<T>(selector: (store: AuthStore) => T): T {
+  return useStore(authProvider.get(), selector);
+}
