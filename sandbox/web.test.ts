@@ -1,0 +1,71 @@
+// Serving the browser build: files, the single-page fallback, and paths that must not escape.
+
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { inputHash } from './web-build';
+import { request, useSandbox } from './test-support';
+import { resolveInside } from './web';
+
+const root = mkdtempSync(path.join(tmpdir(), 'halvoran-web-'));
+mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+writeFileSync(
+  path.join(root, 'index.html'),
+  '<!doctype html><title>Halvoran</title><div id="root"></div>',
+);
+writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry.js'), 'console.log("app")');
+after(() => rmSync(root, { recursive: true, force: true }));
+
+describe('browser build serving', () => {
+  const f = useSandbox({ webRoot: root });
+
+  test('files are served with their type, and app routes fall back to index.html', async () => {
+    const script = await request(f.url, 'GET', '/_expo/static/js/entry.js');
+    assert.equal(script.status, 200);
+    assert.match(script.headers.get('content-type') ?? '', /^application\/javascript/);
+    for (const route of ['/', '/customer', '/order/ord_1005/tracking?from=push']) {
+      const page = await request(f.url, 'GET', route);
+      assert.equal(page.status, 200, route);
+      assert.match(page.text, /<title>Halvoran<\/title>/);
+    }
+  });
+
+  test('a missing file is a 404, and API paths never fall back to the page', async () => {
+    assert.equal((await request(f.url, 'GET', '/_expo/static/js/missing.js')).status, 404);
+    const api = await request(f.url, 'GET', '/v1/nothing');
+    assert.equal(api.status, 404);
+    assert.equal(api.body.message, 'Endpoint tidak ditemukan');
+  });
+
+  test('paths cannot leave the build folder', () => {
+    assert.equal(resolveInside(root, '/../package.json'), path.join(root, 'package.json'));
+    assert.equal(
+      resolveInside(root, '/%2e%2e/%2e%2e/etc/passwd'),
+      path.join(root, 'etc', 'passwd'),
+    );
+    assert.equal(resolveInside(root, '/%E0%A4%A'), null);
+  });
+});
+
+describe('build cache key', () => {
+  test('changes with the sources and the settings, not with tests', () => {
+    const project = mkdtempSync(path.join(tmpdir(), 'halvoran-hash-'));
+    try {
+      mkdirSync(path.join(project, 'src'));
+      writeFileSync(path.join(project, 'app.json'), '{}');
+      writeFileSync(path.join(project, 'src', 'main.tsx'), 'export {}');
+      const settings = { EXPO_PUBLIC_API_BASE_URL: '/v1' };
+      const first = inputHash(project, settings);
+      writeFileSync(path.join(project, 'src', 'main.test.tsx'), 'test()');
+      assert.equal(inputHash(project, settings), first);
+      assert.notEqual(inputHash(project, { EXPO_PUBLIC_API_BASE_URL: 'http://x/v1' }), first);
+      writeFileSync(path.join(project, 'src', 'main.tsx'), 'export const x = 1');
+      assert.notEqual(inputHash(project, settings), first);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,90 @@
+// Serves the browser build from the sandbox's own origin, so the app needs no CORS and can use
+// relative service addresses. Unknown paths without a file extension get index.html (the app is
+// a single-page app whose router reads the path).
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><title>Halvoran sandbox</title></head>
+<body style="font-family:sans-serif;padding:24px">
+<h1>Halvoran sandbox</h1>
+<p>The back end is running, but no browser build is being served.</p>
+<p>Run <code>npm run demo</code> to build the app and serve it here.</p>
+</body></html>`;
+
+/** The file under `root` that a URL path names, or null when it would leave the root. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  const base = path.resolve(root);
+  return full === base || full.startsWith(base + path.sep) ? full : null;
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function serveWeb(
+  webRoot: string | null,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const urlPath = request.url.split('?')[0];
+  const index = webRoot ? path.join(webRoot, 'index.html') : null;
+  if (!webRoot || !index || !existsSync(index)) {
+    return reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(NO_BUILD_PAGE);
+  }
+  const file = resolveInside(webRoot, urlPath);
+  if (file && isFile(file)) {
+    const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply.type(type).header('cache-control', 'no-cache').send(createReadStream(file));
+  }
+  // A path that names a file which is not there is a 404; any other path is a route of the app.
+  const last = urlPath.split('/').pop() ?? '';
+  if (last.includes('.') && !(request.headers.accept ?? '').includes('text/html')) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  }
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(createReadStream(index));
+}
