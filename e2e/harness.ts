@@ -1,0 +1,180 @@
+// The end-to-end harness: per test file a fresh sandbox on a free port serving the browser build,
+// and one Chromium (the system's, never a downloaded one); per test a reset sandbox and phone-
+// sized pages in Jakarta time that may reach nothing but 127.0.0.1.
+
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { RequestLogEntry } from '../sandbox/control';
+import type { FrameLogEntry } from '../sandbox/realtime';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { request, type Answer } from '../sandbox/test-support';
+import { hasWebBuild, WEB_BUILD_DIR } from '../sandbox/web-build';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+// Quiet, offline-friendly Chromium: no GPU, no QUIC, no background traffic to Google.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROMIUM_PATH, or the first chromium on PATH. */
+export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    "No Chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console messages of type "error" and uncaught page errors, in order. */
+  errors: string[];
+  /** Requests to any host but 127.0.0.1, which were aborted. */
+  blocked: string[];
+}
+
+export interface E2E {
+  readonly sandbox: Sandbox;
+  /** The app's address, e.g. http://127.0.0.1:41234 */
+  readonly url: string;
+  newPage(options?: {
+    permissions?: string[];
+    geolocation?: { latitude: number; longitude: number };
+  }): Promise<AppPage>;
+  control(method: string, controlPath: string, body?: unknown): Promise<Answer>;
+  /** What the sandbox received, optionally only under a path such as "/v1/orders". */
+  requests(filter?: { path?: string; method?: string }): Promise<RequestLogEntry[]>;
+  /** The frames of a user's WebSocket connections, both directions. */
+  frames(userId: string): Promise<FrameLogEntry[]>;
+}
+
+export function useE2E(): E2E {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+
+  before(async () => {
+    if (!hasWebBuild(WEB_BUILD_DIR)) {
+      throw new Error(
+        `No browser build in ${WEB_BUILD_DIR}: run "npm run test:e2e" (it builds first).`,
+      );
+    }
+    sandbox = await startSandbox({ port: 0, webRoot: WEB_BUILD_DIR, paymentDelayMs: 300 });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      // Playwright adds --no-sandbox unless the sandbox is asked for; only root needs it.
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  beforeEach(async () => {
+    const answer = await request(get().url, 'POST', '/__sandbox/reset');
+    if (answer.status !== 200) throw new Error(`reset failed: ${answer.text}`);
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+
+  const get = () => {
+    if (!sandbox) throw new Error('the sandbox has not started');
+    return sandbox;
+  };
+
+  return {
+    get sandbox() {
+      return get();
+    },
+    get url() {
+      return get().url;
+    },
+    async newPage(options = {}) {
+      if (!browser) throw new Error('the browser has not started');
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+        serviceWorkers: 'block',
+        permissions: options.permissions,
+        geolocation: options.geolocation,
+      });
+      contexts.push(context);
+      const blocked: string[] = [];
+      const errors: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (isLoopback(url)) return route.continue();
+        blocked.push(url);
+        return route.abort('blockedbyclient');
+      });
+      await context.routeWebSocket(
+        (url) => !isLoopback(url.href),
+        (socket) => {
+          blocked.push(socket.url());
+          return socket.close();
+        },
+      );
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+      return { page, context, errors, blocked };
+    },
+    control: (method, controlPath, body) =>
+      request(get().url, method, `/__sandbox${controlPath}`, { body }),
+    async requests(filter = {}) {
+      const query = new URLSearchParams();
+      if (filter.path) query.set('path', filter.path);
+      if (filter.method) query.set('method', filter.method);
+      return (await request(get().url, 'GET', `/__sandbox/requests?${query}`))
+        .body as RequestLogEntry[];
+    },
+    async frames(userId) {
+      return (
+        await request(get().url, 'GET', `/__sandbox/frames?user_id=${encodeURIComponent(userId)}`)
+      ).body as FrameLogEntry[];
+    },
+  };
+}
+
+function isLoopback(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    // data: and blob: URLs never leave the page.
+    return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
