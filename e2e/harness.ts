@@ -84,8 +84,9 @@ export function useE2E(): E2E {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
-      // Playwright adds --no-sandbox unless the sandbox is asked for; only root needs it.
-      chromiumSandbox: process.getuid?.() !== 0,
+      // Playwright adds --no-sandbox unless the sandbox is asked for; only root needs it (or a
+      // container without user namespaces: CHROMIUM_NO_SANDBOX=1).
+      chromiumSandbox: process.getuid?.() !== 0 && process.env.CHROMIUM_NO_SANDBOX !== '1',
     });
   });
 

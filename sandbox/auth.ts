@@ -134,7 +134,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   route(app, ctx, 'POST', '/v1/auth/logout', {}, ({ user, body, request }) => {
-    const { fcm_token } = parseBody(body, { fcm_token: text({ max: 4096 }) });
+    // A device without a push token sends null.
+    const { fcm_token } = parseBody(body, { fcm_token: nullable(text({ max: 4096 })) });
     user.fcm_tokens = user.fcm_tokens.filter((t) => t !== fcm_token);
     // Signing out ends this session: its token stops working and its sockets close.
     const token = (request.headers.authorization ?? '').slice('Bearer '.length).trim();

@@ -175,6 +175,9 @@ export function confirmOrder(ctx: Ctx, order: OrderRec, confirmedHours: number |
   if (refund > 0) {
     const tx = store.credit(order.customer_id, refund, 'refund', 'Refund sisa jam kerja', order.id);
     pushWallet(ctx, order.customer_id, refund, 'refund', tx.id);
+  } else {
+    // The escrow is released either way; the app refreshes the wallet on the push.
+    pushWallet(ctx, order.customer_id, 0, 'refund', null);
   }
   if (order.mitra_id) {
     const id = order.mitra_id;

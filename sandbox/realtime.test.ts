@@ -264,6 +264,25 @@ describe('the WebSocket channel', () => {
     assert.equal(await closed, 1001);
   });
 
+  test('confirming an order tells both wallets', async () => {
+    const rinaToken = await f.token(IDS.rina);
+    const rina = await Client.open(f, rinaToken);
+    const agus = await Client.open(f, await f.token(IDS.agus));
+    try {
+      await f.control('POST', '/orders/ord_1005/advance'); // the partner finishes
+      const confirmed = await f.call('POST', '/orders/ord_1005/confirm', { token: rinaToken });
+      assert.equal(confirmed.status, 200);
+      const customer = await rina.next(is('walletUpdated'));
+      assert.equal(customer.data.amount, 0, 'a fixed price has nothing to refund');
+      const partner = await agus.next(is('walletUpdated'));
+      assert.equal(partner.data.type, 'earnings');
+      assert.equal(partner.data.amount, 140000 + confirmed.body.data.night_surcharge);
+    } finally {
+      rina.close();
+      agus.close();
+    }
+  });
+
   test("signing out ends that session's sockets and its token", async () => {
     const token = await f.token(IDS.rina);
     const rina = await Client.open(f, token);
