@@ -1,30 +1,106 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
-import { useMemo } from 'react';
+import { router, Stack, usePathname, useRootNavigationState } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/app-theme';
+import { useAuth } from '@/core/providers/auth-provider';
+import { useOnboardingDone } from '@/core/providers/onboarding-provider';
+import { queryClientProvider } from '@/core/providers/query-client';
+import { AnalyticsService } from '@/core/services/analytics-service';
+import { AppColors, AppTheme } from '@/core/theme/app-theme';
 import { appFonts } from '@/core/theme/fonts';
-import { buildLoadingSpinner } from '@/widgets/loading-spinner';
+import { go } from '@/core/utils/navigation';
+import { orderIdOf, routerRedirect } from '@/core/utils/router-redirect';
+import { HalvoranApp, main, _SplashScreen } from '@/main';
+import { NotFoundPage } from '@/widgets/not-found-page';
+import { ToastHost } from '@/widgets/toast';
 
-export default function RootLayout() {
-  const [loaded, error] = useFonts(appFonts);
+void main();
+
+const REDIRECT_LIMIT = 5;
+
+/** The routed app: the page stack, with the redirect rules applied to every location. */
+function RoutedFrame() {
   const theme = useMemo(() => AppTheme.light, []);
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  const ready = loaded || error != null;
+  const pathname = usePathname();
+  const navigationReady = useRootNavigationState()?.key != null;
+  const auth = useAuth((s) => s.state);
+  const onboardingDone = useOnboardingDone();
+  const target = routerRedirect({
+    isAuthenticated: auth.isAuthenticated,
+    role: auth.user?.role ?? null,
+    profileComplete: auth.profileComplete,
+    onboardingDone,
+    location: pathname,
+    orderId: orderIdOf(pathname),
+  });
+  const chain = useRef(0);
+  const [overLimit, setOverLimit] = useState(false);
+
+  useEffect(() => {
+    if (!navigationReady) return;
+    if (target === null) {
+      chain.current = 0;
+      AnalyticsService.logPageView(pathname);
+      return;
+    }
+    chain.current += 1;
+    if (chain.current > REDIRECT_LIMIT) {
+      setOverLimit(true);
+      return;
+    }
+    // An order page swaps in place; every other redirect starts a fresh stack.
+    if (target.startsWith('/order/')) router.replace(target as never);
+    else go(target);
+  }, [navigationReady, pathname, target]);
+
   return (
-    <PaperProvider theme={theme.paper}>
-      {ready ? (
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: theme.components.scaffold,
-            title: 'Halvoran',
-          }}
-        />
-      ) : (
-        buildLoadingSpinner()
-      )}
-    </PaperProvider>
+    <View style={styles.fill}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: theme.components.scaffold,
+          title: 'Halvoran',
+        }}
+      />
+      {/* Nothing of a page that is being redirected away from shows. */}
+      {target !== null && !overLimit ? <View style={styles.cover} testID="redirecting" /> : null}
+      {overLimit ? (
+        <View style={styles.cover}>
+          <NotFoundPage message="too many redirects" />
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const theme = useMemo(() => AppTheme.light, []);
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  const fontsReady = fontsLoaded || fontError != null;
+  return (
+    <QueryClientProvider client={queryClientProvider.get()}>
+      <View style={styles.fill}>
+        <PaperProvider theme={theme.paper}>
+          {fontsReady ? (
+            <HalvoranApp>
+              <RoutedFrame />
+            </HalvoranApp>
+          ) : (
+            <_SplashScreen />
+          )}
+        </PaperProvider>
+        {/* After Paper's portals, so a toast lies above an open sheet too. */}
+        <ToastHost />
+      </View>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.pageBackground },
+});

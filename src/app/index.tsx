@@ -1,16 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Redirect } from 'expo-router';
 
+// A launch at "/" starts where every launch does; the redirect takes it on from there.
 export default function Index() {
-  return (
-    <View style={styles.fill}>
-      <Text variant="headlineLarge" allowFontScaling={false}>
-        Halvoran
-      </Text>
-    </View>
-  );
+  return <Redirect href="/onboarding" />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

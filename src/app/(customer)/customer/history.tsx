@@ -1,0 +1,3 @@
+import { OrderHistoryScreen } from '@/features/home/screens/order-history-screen';
+
+export default OrderHistoryScreen;

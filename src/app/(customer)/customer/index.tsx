@@ -1,0 +1,3 @@
+import { CustomerHomeScreen } from '@/features/home/screens/customer-home-screen';
+
+export default CustomerHomeScreen;

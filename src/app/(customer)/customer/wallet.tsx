@@ -1,0 +1,3 @@
+import { CustomerWalletScreen } from '@/features/wallet/screens/customer-wallet-screen';
+
+export default CustomerWalletScreen;

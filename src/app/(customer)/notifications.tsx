@@ -1,0 +1,3 @@
+import { NotificationScreen } from '@/features/notifications/screens/notification-screen';
+
+export default NotificationScreen;

@@ -1,0 +1,11 @@
+import { Stack } from 'expo-router';
+
+import { AppShell } from '@/widgets/app-shell';
+
+export default function Shell() {
+  return (
+    <AppShell role="mitra">
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </AppShell>
+  );
+}

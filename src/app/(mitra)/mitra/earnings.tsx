@@ -1,0 +1,3 @@
+import { MitraEarningsScreen } from '@/features/home/screens/mitra-earnings-screen';
+
+export default MitraEarningsScreen;

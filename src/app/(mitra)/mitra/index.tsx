@@ -1,0 +1,3 @@
+import { MitraHomeScreen } from '@/features/home/screens/mitra-home-screen';
+
+export default MitraHomeScreen;

@@ -1,0 +1,3 @@
+import { ConfirmScreen } from '@/features/booking/screens/confirm-screen';
+
+export default ConfirmScreen;

@@ -1,0 +1,3 @@
+import { ScheduleScreen } from '@/features/booking/screens/schedule-screen';
+
+export default ScheduleScreen;

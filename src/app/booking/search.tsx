@@ -1,0 +1,3 @@
+import { SearchScreen } from '@/features/booking/screens/search-screen';
+
+export default SearchScreen;

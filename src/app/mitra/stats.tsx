@@ -1,0 +1,3 @@
+import { MitraStatsScreen } from '@/features/home/screens/mitra-stats-screen';
+
+export default MitraStatsScreen;

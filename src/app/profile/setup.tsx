@@ -1,0 +1,3 @@
+import { ProfileSetupScreen } from '@/features/auth/screens/profile-setup-screen';
+
+export default ProfileSetupScreen;

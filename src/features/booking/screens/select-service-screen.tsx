@@ -1,0 +1,5 @@
+import { MinimalPage } from '@/widgets/minimal-page';
+
+export function SelectServiceScreen({ categoryId }: { categoryId: string }) {
+  return <MinimalPage title="Pilih layanan" subject={`Kategori ${categoryId}`} />;
+}

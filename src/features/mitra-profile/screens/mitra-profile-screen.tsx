@@ -1,0 +1,5 @@
+import { MinimalPage } from '@/widgets/minimal-page';
+
+export function MitraProfileScreen({ mitraId }: { mitraId: string }) {
+  return <MinimalPage title="Profil mitra" subject={`Mitra ${mitraId}`} />;
+}

@@ -1,0 +1,5 @@
+import { MinimalPage } from '@/widgets/minimal-page';
+
+export function OnboardingScreen() {
+  return <MinimalPage title="Selamat datang" />;
+}

@@ -1,0 +1,5 @@
+import { MinimalPage } from '@/widgets/minimal-page';
+
+export function DisputeScreen({ orderId }: { orderId: string }) {
+  return <MinimalPage title="Dispute" subject={`Order ${orderId}`} />;
+}
