@@ -39,11 +39,13 @@ jest.mock('@/core/utils/navigation', () => ({ go: jest.fn(), push: jest.fn() }))
 jest.mock('@/core/platform/app-exit', () => ({ leaveApp: jest.fn() }));
 jest.mock('@/widgets/toast', () => ({ showAppSnackBar: jest.fn() }));
 jest.mock('@/core/providers/notifications-provider', () => ({ useUnreadNotifCount: jest.fn() }));
-// Only the payment flag of the login state matters to the shell.
+// Only the sign-in and the payment flag of the login state matter to the shell.
 jest.mock('@/core/providers/auth-provider', () => {
   const { createStore } = jest.requireActual('zustand/vanilla');
   const { useStore } = jest.requireActual('zustand');
-  const store = createStore(() => ({ state: { partnerManagesPayment: false } }));
+  const store = createStore(() => ({
+    state: { isAuthenticated: true, partnerManagesPayment: false },
+  }));
   return {
     authProvider: { get: () => store },
     useAuth: (selector: (s: unknown) => unknown) => useStore(store, selector),
@@ -91,7 +93,9 @@ const activeLabels = () =>
     .map((item) => item.props.accessibilityLabel as string);
 
 function setManagesPayment(value: boolean) {
-  authProvider.get().setState({ state: { partnerManagesPayment: value } } as never);
+  authProvider
+    .get()
+    .setState({ state: { isAuthenticated: true, partnerManagesPayment: value } } as never);
 }
 
 beforeEach(() => {
@@ -116,6 +120,15 @@ describe('AppShell bars', () => {
     await act(async () => undefined);
     expect(api.getWalletBalance).toHaveBeenCalledTimes(1);
     expect(api.getWalletTransactions).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads no money data while nobody is signed in (the visit is being redirected)', async () => {
+    authProvider.get().setState({ state: { isAuthenticated: false } } as never);
+    renderAt('/customer');
+    await act(async () => undefined);
+    expect(api.getWalletBalance).not.toHaveBeenCalled();
+    expect(api.getWalletTransactions).not.toHaveBeenCalled();
+    setManagesPayment(false);
   });
 
   it.each([

@@ -48,7 +48,9 @@ const icons = {
 
 /** Starts loading the role's money data if it is not loaded yet; failures show on its own pages. */
 function loadMoneyData(role: string) {
-  const partnerManagesPayment = authProvider.get().getState().state.partnerManagesPayment;
+  const { isAuthenticated, partnerManagesPayment } = authProvider.get().getState().state;
+  // A signed-out visit is on its way to the sign-in page; asking for money data would only fail.
+  if (!isAuthenticated) return;
   const client = queryClientProvider.get();
   if (role === 'customer') {
     void client.prefetchQuery(walletBalanceProvider());
