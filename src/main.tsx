@@ -14,6 +14,7 @@ import {
   requestNotificationPermission,
 } from '@/core/platform/permissions';
 import { useAuth } from '@/core/providers/auth-provider';
+import { startInbox } from '@/core/providers/notifications-provider';
 import { onboardingPrefsProvider } from '@/core/providers/onboarding-provider';
 import {
   firebaseMessagingBackgroundHandler,
@@ -71,6 +72,8 @@ export function _SplashScreen() {
  * have all settled; then the routed app it is given.
  */
 export function HalvoranApp({ children }: { children: ReactNode }) {
+  // The inbox lives for the whole run, splash and sign-in pages included.
+  startInbox();
   const started = useStore(startupProvider, (s) => s.started);
   const isRestoring = useAuth((s) => s.state.isRestoring);
   const prefs = useQuery(onboardingPrefsProvider());

@@ -9,6 +9,7 @@ import { useAuth } from '@/core/providers/auth-provider';
 import { useOnboardingDone } from '@/core/providers/onboarding-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
 import { AnalyticsService } from '@/core/services/analytics-service';
+import { usePushNavigatorReady } from '@/core/services/push-notification-service';
 import { AppColors, AppTheme } from '@/core/theme/app-theme';
 import { appFonts } from '@/core/theme/fonts';
 import { go } from '@/core/utils/navigation';
@@ -36,6 +37,8 @@ function RoutedFrame() {
     location: pathname,
     orderId: orderIdOf(pathname),
   });
+  // Notification taps wait until a page can be opened: the navigator is mounted and settled.
+  usePushNavigatorReady(navigationReady && target === null);
   const chain = useRef(0);
   const [overLimit, setOverLimit] = useState(false);
 

@@ -4,8 +4,16 @@
 /* eslint-disable import/no-duplicates */
 import type * as Analytics from './analytics';
 import type * as AnalyticsWeb from './analytics.web';
+import type * as AppExit from './app-exit';
+import type * as AppExitWeb from './app-exit.web';
+import type * as Dialer from './dialer';
+import type * as DialerWeb from './dialer.web';
+import type * as Files from './files';
+import type * as FilesWeb from './files.web';
 import type * as Firebase from './firebase';
 import type * as FirebaseWeb from './firebase.web';
+import type * as LocalNotifications from './local-notifications';
+import type * as LocalNotificationsWeb from './local-notifications.web';
 import type * as Messaging from './messaging';
 import type * as MessagingWeb from './messaging.web';
 import type * as Orientation from './orientation';
@@ -19,7 +27,11 @@ type Twin<Native, Web extends Native> = [Native, Web];
 
 export type WebTwins = [
   Twin<typeof Analytics, typeof AnalyticsWeb>,
+  Twin<typeof AppExit, typeof AppExitWeb>,
+  Twin<typeof Dialer, typeof DialerWeb>,
+  Twin<typeof Files, typeof FilesWeb>,
   Twin<typeof Firebase, typeof FirebaseWeb>,
+  Twin<typeof LocalNotifications, typeof LocalNotificationsWeb>,
   Twin<typeof Messaging, typeof MessagingWeb>,
   Twin<typeof Orientation, typeof OrientationWeb>,
   Twin<typeof Permissions, typeof PermissionsWeb>,

@@ -1,8 +1,14 @@
 import * as firebase from '@/core/platform/firebase';
+import * as local from '@/core/platform/local-notifications';
 import * as messaging from '@/core/platform/messaging';
+import type { PushMessage } from '@/core/platform/messaging';
+import { go, push } from '@/core/utils/navigation';
 
 import {
+  decodeNotificationPayload,
+  encodeNotificationPayload,
   firebaseMessagingBackgroundHandler,
+  nextNoticeId,
   PushNotificationService,
   type PushTokenApi,
 } from './push-notification-service';
@@ -18,6 +24,12 @@ jest.mock('@/core/platform/messaging', () => ({
   onNotificationOpenedApp: jest.fn(),
   getInitialNotification: jest.fn(),
 }));
+jest.mock('@/core/platform/local-notifications', () => ({
+  initializeLocalNotifications: jest.fn(),
+  createNotificationChannel: jest.fn(),
+  showLocalNotification: jest.fn(),
+}));
+jest.mock('@/core/utils/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 
 const getToken = jest.mocked(messaging.getToken);
 const deleteToken = jest.mocked(messaging.deleteToken);
@@ -37,6 +49,10 @@ function fakeApi() {
   } satisfies PushTokenApi;
 }
 
+// The foreground and opened-app listeners attached to the fake device.
+let foreground: Set<(message: PushMessage) => void>;
+let opened: Set<(message: PushMessage) => void>;
+
 // Lets the refresh listeners' registrations run.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -49,6 +65,19 @@ beforeEach(() => {
     refreshListeners.add(listener);
     return () => refreshListeners.delete(listener);
   });
+  jest.mocked(messaging.requestPermission).mockResolvedValue('authorized');
+  jest.mocked(messaging.onMessage).mockImplementation((listener) => {
+    foreground.add(listener);
+    return () => foreground.delete(listener);
+  });
+  jest.mocked(messaging.onNotificationOpenedApp).mockImplementation((listener) => {
+    opened.add(listener);
+    return () => opened.delete(listener);
+  });
+  jest.mocked(messaging.getInitialNotification).mockResolvedValue(null);
+  foreground = new Set();
+  opened = new Set();
+  PushNotificationService.setNavigatorReady(true);
 });
 
 describe('registerToken', () => {
@@ -160,13 +189,235 @@ describe('clearTokenOnLogout', () => {
   });
 });
 
-describe('start-up and background', () => {
-  it('asks for the push permission at start-up', async () => {
-    jest.mocked(messaging.requestPermission).mockResolvedValue('authorized');
+describe('start-up', () => {
+  /** The tap handler start-up gave the local notices. */
+  function localTapHandler(): (payload: string | null) => void {
+    const calls = jest.mocked(local.initializeLocalNotifications).mock.calls;
+    return calls[calls.length - 1][0];
+  }
+
+  it('prepares local notices and the channel, then asks for the permission and listens', async () => {
     await PushNotificationService.initializeOnly();
+    expect(local.initializeLocalNotifications).toHaveBeenCalledTimes(1);
+    expect(local.createNotificationChannel).toHaveBeenCalledTimes(1);
     expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
+    expect(foreground.size).toBe(1);
+    expect(opened.size).toBe(1);
   });
 
+  it('handles no message when the permission is denied, while token registration still works', async () => {
+    jest.mocked(messaging.requestPermission).mockResolvedValue('denied');
+    await PushNotificationService.initializeOnly();
+    expect(foreground.size).toBe(0);
+    expect(opened.size).toBe(0);
+    expect(messaging.getInitialNotification).not.toHaveBeenCalled();
+    const api = fakeApi();
+    await PushNotificationService.registerToken(api);
+    expect(api.registerFcmToken).toHaveBeenCalledWith('tok-1');
+  });
+
+  it('still handles pushes when local notices cannot be set up', async () => {
+    jest.mocked(local.createNotificationChannel).mockRejectedValue(new Error('no channel'));
+    await PushNotificationService.initializeOnly();
+    expect(foreground.size).toBe(1);
+    expect(opened.size).toBe(1);
+  });
+
+  it('keeps one set of listeners when started again', async () => {
+    await PushNotificationService.initializeOnly();
+    await PushNotificationService.initializeOnly();
+    expect(foreground.size).toBe(1);
+    expect(opened.size).toBe(1);
+  });
+
+  it('routes the launching message once the root navigator is ready, not before', async () => {
+    PushNotificationService.setNavigatorReady(false);
+    jest.mocked(messaging.getInitialNotification).mockResolvedValue({
+      data: { type: 'chatMessage', order_id: 'ord_1' },
+    });
+    await PushNotificationService.initializeOnly();
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    PushNotificationService.setNavigatorReady(true);
+    await settle();
+    expect(jest.mocked(push).mock.calls).toEqual([['/order/ord_1/chat']]);
+    PushNotificationService.setNavigatorReady(false);
+    PushNotificationService.setNavigatorReady(true);
+    await settle();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('routes a push that opens the app from the background, its values read as text', async () => {
+    await PushNotificationService.initializeOnly();
+    for (const listener of opened) {
+      listener({ data: { order_id: 'ord_9', screen: '/orders', extra: { nested: true } } });
+    }
+    expect(jest.mocked(push).mock.calls).toEqual([['/order/ord_9/complete']]);
+  });
+
+  it('shows a foreground push as a local notice whose tap opens its page', async () => {
+    await PushNotificationService.initializeOnly();
+    const message: PushMessage = {
+      notification: { title: 'Pesan baru', body: 'Halo' },
+      data: { type: 'chatMessage', order_id: 'ord&1=2' },
+    };
+    for (const listener of foreground) listener(message);
+    await settle();
+    expect(local.showLocalNotification).toHaveBeenCalledTimes(1);
+    const notice = jest.mocked(local.showLocalNotification).mock.calls[0][0];
+    expect(notice).toMatchObject({ title: 'Pesan baru', body: 'Halo' });
+    localTapHandler()(notice.payload);
+    expect(jest.mocked(push).mock.calls).toEqual([['/order/ord%261%3D2/chat']]);
+  });
+
+  it('shows nothing for a data-only push in front', async () => {
+    await PushNotificationService.initializeOnly();
+    for (const listener of foreground) listener({ data: { type: 'chatMessage', order_id: 'o1' } });
+    await settle();
+    expect(local.showLocalNotification).not.toHaveBeenCalled();
+  });
+
+  it('ignores a tapped local notice without payload', async () => {
+    await PushNotificationService.initializeOnly();
+    localTapHandler()(null);
+    localTapHandler()('');
+    expect(push).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigateFromData', () => {
+  const ID = 'ord 1/2';
+  const ENC = 'ord%201%2F2';
+  it.each<[string, Record<string, string>, 'push' | 'go' | null, string | null]>([
+    ['1 chat by type', { type: 'chatMessage', order_id: ID }, 'push', `/order/${ENC}/chat`],
+    [
+      '1 chat by the other spelling',
+      { type: 'chat_message', order_id: 'o1' },
+      'push',
+      '/order/o1/chat',
+    ],
+    ['1 chat without order falls to 5', { type: 'chat_message' }, null, null],
+    [
+      '1 chat without order, earnings screen',
+      { type: 'chat_message', screen: '/mitra/earnings' },
+      'push',
+      '/mitra/earnings',
+    ],
+    ['2 tip with an order', { type: 'tipReceived', order_id: 'o1' }, 'push', '/mitra/earnings'],
+    ['2 tip alone', { type: 'tipReceived' }, 'push', '/mitra/earnings'],
+    [
+      '3 checklist',
+      { type: 'checklistUpdate', order_id: 'o1', screen: '/chat' },
+      'push',
+      '/order/o1/tracking',
+    ],
+    [
+      '4 sos to progress',
+      { type: 'sos', order_id: 'o1', screen: '/progress' },
+      'push',
+      '/order/o1/progress',
+    ],
+    [
+      '4 sos to tracking',
+      { type: 'sos', order_id: 'o1', screen: '/chat' },
+      'push',
+      '/order/o1/tracking',
+    ],
+    ['5 no order, no screen', { type: 'newOrder' }, null, null],
+    ['5 an empty order id names none', { order_id: '', screen: '/chat' }, null, null],
+    ['6 chat screen', { order_id: ID, screen: '/chat' }, 'push', `/order/${ENC}/chat`],
+    ['7 progress screen', { order_id: 'o1', screen: '/progress' }, 'push', '/order/o1/progress'],
+    ['8 tracking screen', { order_id: 'o1', screen: '/tracking' }, 'push', '/order/o1/tracking'],
+    ['9 orders screen', { order_id: 'o1', screen: '/orders' }, 'push', '/order/o1/complete'],
+    [
+      '10 partner home replaces the stack',
+      { order_id: 'o1', screen: '/mitra-home' },
+      'go',
+      '/mitra',
+    ],
+    [
+      '11 earnings screen',
+      { order_id: 'o1', screen: '/mitra/earnings' },
+      'push',
+      '/mitra/earnings',
+    ],
+    ['12 unknown screen', { order_id: ID, screen: '/somewhere' }, 'push', `/order/${ENC}/tracking`],
+    ['12 no screen', { type: 'orderStatusUpdate', order_id: 'o1' }, 'push', '/order/o1/tracking'],
+  ])('rule %s', (_rule, data, how, path) => {
+    PushNotificationService.navigateFromData(data);
+    const pushed = jest.mocked(push).mock.calls;
+    const went = jest.mocked(go).mock.calls;
+    expect(how === 'push' ? pushed : went).toEqual(path === null ? [] : [[path]]);
+    expect(how === 'push' ? went : pushed).toEqual([]);
+  });
+
+  it('does nothing while the root navigator is not there', () => {
+    PushNotificationService.setNavigatorReady(false);
+    PushNotificationService.navigateFromData({ type: 'chatMessage', order_id: 'o1' });
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('reads no inherited keys', () => {
+    PushNotificationService.navigateFromData(decodeNotificationPayload('screen=/chat'));
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('notice payloads', () => {
+  it.each<[string, Record<string, string>]>([
+    ['chat notice', { order_id: 'ord_1', type: 'chatMessage' }],
+    ['type alone', { type: 'newOrder' }],
+    ['values holding & and =', { order_id: 'a&b=c', screen: '/chat?x=1&y=2' }],
+    ['a percent sign and non-ASCII text', { order_id: '100%', type: 'Pesan 📷' }],
+    ['an empty value', { order_id: '' }],
+  ])('round-trips %s', (_name, data) => {
+    expect(decodeNotificationPayload(encodeNotificationPayload(data))).toEqual(data);
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    [
+      'a part without "=" is a key with an empty value',
+      'type=chatMessage&flag',
+      { type: 'chatMessage', flag: '' },
+    ],
+    ['a part is split at its first "="', 'order_id=a=b', { order_id: 'a=b' }],
+    ['a later key replaces an earlier one', 'type=a&type=b', { type: 'b' }],
+    ['a stray "%" is kept as written', 'order_id=50%&type=x', { order_id: '50%', type: 'x' }],
+    [
+      'a key named like a built-in is a plain key',
+      '__proto__=x&constructor=y',
+      { ['__proto__']: 'x', constructor: 'y' },
+    ],
+  ])('decodes: %s', (_name, payload, data) => {
+    expect(decodeNotificationPayload(payload)).toEqual(data);
+  });
+});
+
+describe('notice ids', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives notices within one second distinct ids, and the plain second after it', () => {
+    jest.useFakeTimers({ now: new Date('2100-01-01T00:00:00.100Z') });
+    const first = nextNoticeId();
+    jest.setSystemTime(new Date('2100-01-01T00:00:00.900Z'));
+    const second = nextNoticeId();
+    expect(first).toBe(String(Date.UTC(2100, 0, 1) / 1000));
+    expect(second).not.toBe(first);
+    jest.setSystemTime(new Date('2100-01-01T00:00:01.000Z'));
+    expect(nextNoticeId()).toBe(String(Date.UTC(2100, 0, 1) / 1000 + 1));
+  });
+
+  it('never repeats an id when the clock goes back', () => {
+    jest.useFakeTimers({ now: new Date('2100-06-01T00:00:05Z') });
+    const ids = [nextNoticeId()];
+    jest.setSystemTime(new Date('2100-06-01T00:00:04Z'));
+    ids.push(nextNoticeId(), nextNoticeId());
+    expect(new Set(ids).size).toBe(3);
+  });
+});
+
+describe('background', () => {
   it('only initialises Firebase for a background message', async () => {
     await firebaseMessagingBackgroundHandler({ data: { type: 'chatMessage', order_id: 'ord_1' } });
     expect(firebase.initializeFirebase).toHaveBeenCalledTimes(1);
