@@ -12,6 +12,8 @@ import type * as Files from './files';
 import type * as FilesWeb from './files.web';
 import type * as Firebase from './firebase';
 import type * as FirebaseWeb from './firebase.web';
+import type * as ImagePicker from './image-picker';
+import type * as ImagePickerWeb from './image-picker.web';
 import type * as LocalNotifications from './local-notifications';
 import type * as LocalNotificationsWeb from './local-notifications.web';
 import type * as Messaging from './messaging';
@@ -31,6 +33,7 @@ export type WebTwins = [
   Twin<typeof Dialer, typeof DialerWeb>,
   Twin<typeof Files, typeof FilesWeb>,
   Twin<typeof Firebase, typeof FirebaseWeb>,
+  Twin<typeof ImagePicker, typeof ImagePickerWeb>,
   Twin<typeof LocalNotifications, typeof LocalNotificationsWeb>,
   Twin<typeof Messaging, typeof MessagingWeb>,
   Twin<typeof Orientation, typeof OrientationWeb>,

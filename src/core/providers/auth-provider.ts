@@ -88,8 +88,9 @@ function clearUserData() {
   bookingProvider.get().setState({ state: BookingState.initial });
 }
 
+/** The failure's own description, as the sign-in pages show it. */
 function describeFailure(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The `AuthNotifier`: the login state and its operations. */

@@ -8,6 +8,13 @@ export type RequestFailureKind =
   | 'connectionError'
   | 'other';
 
+// The server's own words, when its answer carries them, are the clearest description of a failure.
+function serverMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const value = (body as Record<string, unknown>).message;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
 /** The HTTP exchange itself failed. Anything else a call raises is not one of these. */
 export class RequestFailure extends Error {
   constructor(
@@ -18,7 +25,10 @@ export class RequestFailure extends Error {
     readonly body?: unknown,
     options?: { cause?: unknown },
   ) {
-    super(statusCode !== undefined ? `${kind} (${statusCode})` : kind, options);
+    super(
+      serverMessage(body) ?? (statusCode !== undefined ? `${kind} (${statusCode})` : kind),
+      options,
+    );
     this.name = 'RequestFailure';
   }
 }
