@@ -9,6 +9,7 @@ import { registerAuth } from './auth';
 import { registerCatalogue } from './catalogue';
 import { registerChat } from './chat';
 import { makePush, Timers, type Ctx, type Settings } from './context';
+import { registerGeocoding } from './geocoding';
 import { applyFault, Faults, RequestLog, registerControl, type RequestLogEntry } from './control';
 import { ApiError } from './http';
 import { registerOrders } from './orders';
@@ -182,6 +183,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPartner(app, ctx);
   registerWallet(app, ctx);
   registerRouting(app);
+  registerGeocoding(app);
 
   const reset = () => {
     ctx.timers.clear();

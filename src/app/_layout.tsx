@@ -14,6 +14,7 @@ import { AppColors, AppTheme } from '@/core/theme/app-theme';
 import { appFonts } from '@/core/theme/fonts';
 import { go } from '@/core/utils/navigation';
 import { orderIdOf, routerRedirect } from '@/core/utils/router-redirect';
+import { FeatureTourHost } from '@/features/onboarding/screens/feature-tour-overlay';
 import { HalvoranApp, main, _SplashScreen } from '@/main';
 import { NotFoundPage } from '@/widgets/not-found-page';
 import { ToastHost } from '@/widgets/toast';
@@ -95,6 +96,7 @@ export default function RootLayout() {
           ) : (
             <_SplashScreen />
           )}
+          <FeatureTourHost />
         </PaperProvider>
         {/* After Paper's portals, so a toast lies above an open sheet too. */}
         <ToastHost />

@@ -16,6 +16,8 @@ import type * as ImagePicker from './image-picker';
 import type * as ImagePickerWeb from './image-picker.web';
 import type * as LocalNotifications from './local-notifications';
 import type * as LocalNotificationsWeb from './local-notifications.web';
+import type * as Location from './location';
+import type * as LocationWeb from './location.web';
 import type * as Messaging from './messaging';
 import type * as MessagingWeb from './messaging.web';
 import type * as Orientation from './orientation';
@@ -35,6 +37,7 @@ export type WebTwins = [
   Twin<typeof Firebase, typeof FirebaseWeb>,
   Twin<typeof ImagePicker, typeof ImagePickerWeb>,
   Twin<typeof LocalNotifications, typeof LocalNotificationsWeb>,
+  Twin<typeof Location, typeof LocationWeb>,
   Twin<typeof Messaging, typeof MessagingWeb>,
   Twin<typeof Orientation, typeof OrientationWeb>,
   Twin<typeof Permissions, typeof PermissionsWeb>,

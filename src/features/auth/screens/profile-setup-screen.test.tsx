@@ -190,7 +190,7 @@ describe('ProfileSetupScreen', () => {
     act(() => jest.advanceTimersByTime(300));
 
     fireEvent.press(screen.getByTestId('profile-setup-avatar'));
-    await act(async () => fireEvent.press(screen.getByTestId('photo-source-backdrop')));
+    await act(async () => fireEvent.press(screen.getByTestId('photo-source-sheet-backdrop')));
     act(() => jest.advanceTimersByTime(300));
 
     expect(picker).toHaveBeenCalledTimes(1);

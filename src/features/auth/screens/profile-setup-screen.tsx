@@ -26,7 +26,7 @@ import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
 import { showCenterToast } from '@/widgets/toast';
 
-import { PhotoSourceSheet } from './photo-source-sheet';
+import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 
 const theme = AppTheme.light;
 const field = theme.components.textField;
@@ -276,7 +276,7 @@ export function ProfileSetupScreen() {
 
       {sheetOpen ? (
         <PhotoSourceSheet
-          onPick={(source) => void _uploadAvatar(source)}
+          onChoose={(source) => void _uploadAvatar(source)}
           onClosed={() => setSheetOpen(false)}
         />
       ) : null}

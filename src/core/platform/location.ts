@@ -1,0 +1,58 @@
+import * as Location from 'expo-location';
+
+// Device location and geocoding.
+
+/** `deniedForever`: the system will not ask again; only the settings can grant it. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** One place description of a reverse lookup; a part the geocoder does not know is "". */
+export interface Placemark {
+  street: string;
+  subLocality: string;
+  locality: string;
+  administrativeArea: string;
+}
+
+function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+/** The current answer, without asking; not asked yet counts as denied. */
+export async function checkLocationPermission(): Promise<LocationPermission> {
+  return permissionOf(await Location.getForegroundPermissionsAsync());
+}
+
+/** Asks the user (when the system still may) and gives the answer. */
+export async function requestLocationAccess(): Promise<LocationPermission> {
+  return permissionOf(await Location.requestForegroundPermissionsAsync());
+}
+
+/** One high-accuracy fix; fails when the location service is off or no fix comes. */
+export async function getCurrentPosition(): Promise<Coordinates> {
+  const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+}
+
+/** The places the text may name, best first; empty when the geocoder knows none. */
+export async function geocodeAddress(text: string): Promise<readonly Coordinates[]> {
+  const found = await Location.geocodeAsync(text);
+  return found.map((place) => ({ latitude: place.latitude, longitude: place.longitude }));
+}
+
+/** Descriptions of the place at the coordinates, best first. */
+export async function reverseGeocode(at: Coordinates): Promise<readonly Placemark[]> {
+  const found = await Location.reverseGeocodeAsync(at);
+  // Android's geocoder fields: thoroughfare, sub-locality, locality, admin area.
+  return found.map((place) => ({
+    street: place.street ?? '',
+    subLocality: place.district ?? '',
+    locality: place.city ?? '',
+    administrativeArea: place.region ?? '',
+  }));
+}

@@ -1,0 +1,393 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import type { Address } from '@/core/models/address';
+import {
+  checkLocationPermission,
+  geocodeAddress,
+  getCurrentPosition,
+  requestLocationAccess,
+  reverseGeocode,
+  type Placemark,
+} from '@/core/platform/location';
+import { apiServiceProvider } from '@/core/providers/api-service-provider';
+import { ApiService } from '@/core/services/api-service';
+import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
+import { AppText } from '@/widgets/app-text';
+import { showCenterToast } from '@/widgets/toast';
+
+import { SheetFrame } from '@/widgets/sheet-frame';
+
+export interface AddressFormSheetProps {
+  /** The address to edit; none adds a new one. */
+  editing?: Address | null;
+  /** Run after a successful save (openers pass `reloadAddresses`), also when the sheet was closed meanwhile. */
+  onSaved: () => unknown;
+  /** The sheet has closed and its exit has ended; the opener removes it. */
+  onClosed: () => void;
+}
+
+export interface AddressBodyInput {
+  label: string;
+  fullAddress: string;
+  notes: string;
+  isDefault: boolean;
+  latitude: number;
+  longitude: number;
+}
+
+/** The body of the add and update calls, keys in the order the back end lists them. */
+export function buildAddressBody(input: AddressBodyInput): Record<string, unknown> {
+  const notes = input.notes.trim();
+  return {
+    label: input.label.trim(),
+    full_address: input.fullAddress.trim(),
+    notes: notes === '' ? null : notes,
+    is_default: input.isDefault,
+    latitude: finiteOrZero(input.latitude),
+    longitude: finiteOrZero(input.longitude),
+  };
+}
+
+// NaN or Infinity would go out as null.
+function finiteOrZero(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The first place description as one line: its known parts, in order, joined by ", ". */
+export function placeText(place: Placemark): string {
+  return [place.street, place.subLocality, place.locality, place.administrativeArea]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
+const textField = AppTheme.light.components.textField;
+
+// The opener's callback is its own business: a failure in it must not undo a save.
+function runQuietly(callback: () => unknown) {
+  try {
+    const result = callback();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Dropped: the address is stored either way.
+  }
+}
+
+/**
+ * Adds or edits a saved address. Every address it saves carries coordinates: the current position
+ * when the user asked for it, otherwise the geocoded text when a coordinate is missing.
+ */
+export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressFormSheetProps) {
+  const [label, setLabel] = useState(editing?.label ?? '');
+  const [address, setAddress] = useState(editing?.fullAddress ?? '');
+  const [notes, setNotes] = useState(editing?.notes ?? '');
+  const [isDefault, setIsDefault] = useState(editing?.isDefault ?? false);
+  // Kept outside the rendered state: typing clears them without a rebuild.
+  const latitude = useRef<number | null>(editing?.latitude ?? null);
+  const longitude = useRef<number | null>(editing?.longitude ?? null);
+  const [saving, setSaving] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const savingNow = useRef(false);
+  const locatingNow = useRef(false);
+
+  // Whether the sheet is still shown; work that ends after it closed leaves it alone.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const latestOnSaved = useRef(onSaved);
+  useLayoutEffect(() => {
+    latestOnSaved.current = onSaved;
+  });
+
+  const typeAddress = (text: string) => {
+    setAddress(text);
+    latitude.current = null;
+    longitude.current = null;
+  };
+
+  const geocode = async (text: string): Promise<boolean> => {
+    try {
+      const found = await geocodeAddress(text);
+      const first = found[0];
+      if (first === undefined) return false;
+      if (!Number.isFinite(first.latitude) || !Number.isFinite(first.longitude)) return false;
+      latitude.current = first.latitude;
+      longitude.current = first.longitude;
+      return true;
+    } catch {
+      // Not found or no geocoder: the address is saved without coordinates.
+      return false;
+    }
+  };
+
+  const save = async (close: () => void) => {
+    if (savingNow.current) return;
+    const trimmedAddress = address.trim();
+    if (label.trim() === '' || trimmedAddress === '') {
+      showCenterToast('Label dan alamat wajib diisi', { success: false });
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    const makeDefault = isDefault;
+    let saved = false;
+    try {
+      let lat = latitude.current ?? 0;
+      let lng = longitude.current ?? 0;
+      if (lat === 0 || lng === 0) {
+        if (await geocode(trimmedAddress)) {
+          lat = latitude.current ?? 0;
+          lng = longitude.current ?? 0;
+        }
+      }
+      const body = buildAddressBody({
+        label,
+        fullAddress: trimmedAddress,
+        notes,
+        isDefault: makeDefault,
+        latitude: lat,
+        longitude: lng,
+      });
+      const api = apiServiceProvider.get();
+      if (editing === null) {
+        await api.addAddress(body);
+      } else {
+        await api.updateAddress(editing.id, body);
+        if (makeDefault && !editing.isDefault) await api.setDefaultAddress(editing.id);
+      }
+      saved = true;
+    } catch (error) {
+      if (shown.current) {
+        showCenterToast(`Gagal menyimpan: ${ApiService.parseError(error)}`, { success: false });
+      }
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+    if (!saved) return;
+    runQuietly(latestOnSaved.current);
+    if (shown.current) close();
+  };
+
+  const locateHere = async () => {
+    if (locatingNow.current) return;
+    locatingNow.current = true;
+    setLocating(true);
+    try {
+      let permission = await checkLocationPermission();
+      if (permission === 'denied') permission = await requestLocationAccess();
+      if (permission !== 'granted') {
+        if (shown.current) showCenterToast('Izin lokasi diperlukan', { success: false });
+        return;
+      }
+      const position = await getCurrentPosition();
+      latitude.current = position.latitude;
+      longitude.current = position.longitude;
+      const places = await reverseGeocode(position);
+      // Filled by the app, not typed: the coordinates just found stay.
+      if (places.length > 0 && shown.current) setAddress(placeText(places[0]));
+    } catch (error) {
+      if (shown.current) {
+        showCenterToast(`Gagal mendapat lokasi: ${ApiService.parseError(error)}`, {
+          success: false,
+        });
+      }
+    } finally {
+      locatingNow.current = false;
+      if (shown.current) setLocating(false);
+    }
+  };
+
+  return (
+    <SheetFrame
+      avoidKeyboard
+      onClosing={() => {
+        shown.current = false;
+      }}
+      onClosed={onClosed}
+      testID="address-form-sheet"
+    >
+      {(close) => (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          contentContainerStyle={styles.body}
+        >
+          <View style={styles.titleRow}>
+            <AppText variant="headlineMedium" style={styles.title}>
+              {editing === null ? 'Tambah Alamat' : 'Edit Alamat'}
+            </AppText>
+            <Pressable
+              onPress={close}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              testID="address-form-close"
+            >
+              <MaterialIcons name="close" size={22} color={AppColors.textSecondary} />
+            </Pressable>
+          </View>
+
+          <_Field
+            label="Label (contoh: Rumah, Kantor)"
+            value={label}
+            onChangeText={setLabel}
+            hint="Rumah"
+            maxLines={1}
+            testID="address-form-label"
+          />
+          <_Field
+            label="Alamat lengkap"
+            value={address}
+            onChangeText={typeAddress}
+            hint="Jl. Contoh No. 1, Kota"
+            maxLines={2}
+            testID="address-form-address"
+          />
+
+          <Pressable
+            onPress={() => void locateHere()}
+            disabled={locating}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: locating, busy: locating }}
+            style={styles.locationRow}
+            testID="address-form-use-location"
+          >
+            {locating ? (
+              <ActivityIndicator size={14} color={AppColors.primary} />
+            ) : (
+              <MaterialIcons name="my-location" size={16} color={AppColors.primary} />
+            )}
+            <AppText variant="titleSmall" style={styles.link}>
+              {locating ? 'Mendapatkan lokasi...' : 'Gunakan lokasi saat ini'}
+            </AppText>
+          </Pressable>
+
+          <_Field
+            label="Catatan untuk mitra (opsional)"
+            value={notes}
+            onChangeText={setNotes}
+            hint="Pagar merah, masuk gang kiri"
+            maxLines={1}
+            testID="address-form-notes"
+          />
+
+          <View style={styles.defaultRow}>
+            <Checkbox.Android
+              status={isDefault ? 'checked' : 'unchecked'}
+              onPress={() => setIsDefault((value) => !value)}
+              color={AppColors.primary}
+              testID="address-form-default"
+            />
+            <Pressable onPress={() => setIsDefault((value) => !value)} style={styles.defaultText}>
+              <AppText variant="bodyLarge">Jadikan alamat utama</AppText>
+            </Pressable>
+          </View>
+
+          <Pressable
+            onPress={() => void save(close)}
+            disabled={saving}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving, busy: saving }}
+            style={styles.saveButton}
+            testID="address-form-save"
+          >
+            {saving ? (
+              <ActivityIndicator size={20} color={AppColors.onPrimary} />
+            ) : (
+              <AppText variant="labelLarge" style={styles.saveText}>
+                {editing === null ? 'Tambah alamat' : 'Simpan perubahan'}
+              </AppText>
+            )}
+          </Pressable>
+        </ScrollView>
+      )}
+    </SheetFrame>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  /** Visible lines; more than one gives the multi-line keyboard. */
+  maxLines: number;
+  testID?: string;
+}
+
+const _Field = function Field({ label, value, onChangeText, hint, maxLines, testID }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const multiline = maxLines > 1;
+  return (
+    <View style={styles.field}>
+      <AppText variant="labelMedium" style={styles.fieldLabel}>
+        {label}
+      </AppText>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={textField.hint.color}
+        multiline={multiline}
+        numberOfLines={maxLines}
+        allowFontScaling={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={label}
+        testID={testID}
+        style={[
+          styles.input,
+          multiline ? { minHeight: maxLines * 21 + 28, textAlignVertical: 'top' } : null,
+          focused ? styles.inputFocused : null,
+        ]}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24, gap: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flexShrink: 1 },
+  field: { gap: 6 },
+  fieldLabel: fontFor('700'),
+  input: {
+    ...AppTheme.light.text.bodyLarge,
+    backgroundColor: textField.backgroundColor,
+    borderRadius: textField.borderRadius,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    ...textField.contentPadding,
+    // No browser focus ring over the focused border.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputFocused: { borderColor: textField.focusedBorder.color },
+  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  link: { color: AppColors.primary },
+  defaultRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  defaultText: { flex: 1, paddingVertical: 8 },
+  saveButton: {
+    marginTop: 4,
+    height: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primary,
+  },
+  saveText: { color: AppColors.onPrimary },
+});

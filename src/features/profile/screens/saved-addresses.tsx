@@ -1,0 +1,317 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import type { Address } from '@/core/models/address';
+import { apiServiceProvider } from '@/core/providers/api-service-provider';
+import { addressesProvider, reloadAddresses } from '@/core/providers/data-providers';
+import { ApiService } from '@/core/services/api-service';
+import { AppColors, fontFor } from '@/core/theme/app-theme';
+import { AppText } from '@/widgets/app-text';
+import { buildLoadingSpinner } from '@/widgets/loading-spinner';
+import { SectionHeader } from '@/widgets/section-header';
+import { showCenterToast } from '@/widgets/toast';
+
+import { AddressFormSheet } from './address-form-sheet';
+import { ConfirmDialog } from './confirm-dialog';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface OpenForm {
+  /** A new sheet state per opening. */
+  key: number;
+  editing: Address | null;
+}
+
+/** The customer's "Alamat tersimpan" section of the profile: the list, its menu, the form. */
+export const _SavedAddresses = function SavedAddresses() {
+  const addresses = useQuery(addressesProvider());
+  const [form, setForm] = useState<OpenForm | null>(null);
+  const [confirmDelete, setConfirmDelete] = useState<Address | null>(null);
+  const openings = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _showAddressForm = (editing: Address | null = null) => {
+    openings.current += 1;
+    setForm({ key: openings.current, editing });
+  };
+
+  const _deleteAddress = async (address: Address) => {
+    try {
+      await apiServiceProvider.get().deleteAddress(address.id);
+      void reloadAddresses();
+    } catch (error) {
+      showCenterToast(`Gagal menghapus: ${ApiService.parseError(error)}`, { success: false });
+    }
+  };
+
+  const _setDefault = async (address: Address) => {
+    try {
+      await apiServiceProvider.get().setDefaultAddress(address.id);
+      void reloadAddresses();
+    } catch (error) {
+      showCenterToast(`Gagal: ${ApiService.parseError(error)}`, { success: false });
+    }
+  };
+
+  let body;
+  if (addresses.isPending) {
+    body = <View style={styles.loading}>{buildLoadingSpinner()}</View>;
+  } else if (addresses.isError) {
+    body = (
+      <Pressable
+        onPress={() => void reloadAddresses()}
+        accessibilityRole="button"
+        style={styles.retry}
+        testID="addresses-retry"
+      >
+        <MaterialIcons name="refresh" size={18} color={AppColors.primary} />
+        <AppText variant="titleMedium" style={styles.link}>
+          Gagal memuat, coba lagi
+        </AppText>
+      </Pressable>
+    );
+  } else if (addresses.data.length === 0) {
+    body = (
+      <Pressable
+        onPress={() => _showAddressForm()}
+        accessibilityRole="button"
+        style={styles.empty}
+        testID="addresses-empty"
+      >
+        <MaterialIcons name="add-location-alt" size={28} color={AppColors.hint} />
+        <AppText variant="titleMedium">Belum ada alamat tersimpan</AppText>
+        <AppText variant="bodySmall">Ketuk untuk menambah alamat</AppText>
+      </Pressable>
+    );
+  } else {
+    body = (
+      <View style={styles.list}>
+        {addresses.data.map((address) => (
+          <_AddressCard
+            key={address.id}
+            address={address}
+            onEdit={() => _showAddressForm(address)}
+            onDelete={() => setConfirmDelete(address)}
+            onSetDefault={address.isDefault ? undefined : () => void _setDefault(address)}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View testID="saved-addresses">
+      <SectionHeader
+        title="Alamat tersimpan"
+        actionLabel="Tambah"
+        onAction={() => _showAddressForm()}
+      />
+      {body}
+      {form !== null ? (
+        <AddressFormSheet
+          key={form.key}
+          editing={form.editing}
+          onSaved={reloadAddresses}
+          onClosed={() => setForm((open) => (open?.key === form.key ? null : open))}
+        />
+      ) : null}
+      {confirmDelete !== null ? (
+        <ConfirmDialog
+          title="Hapus Alamat"
+          message={`Hapus "${confirmDelete.label}"?`}
+          confirmLabel="Hapus"
+          testID="delete-address-dialog"
+          onAnswer={(yes) => {
+            setConfirmDelete(null);
+            if (yes && mounted.current) void _deleteAddress(confirmDelete);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+};
+
+interface AddressCardProps {
+  address: Address;
+  onEdit: () => void;
+  onDelete: () => void;
+  /** Absent for the default address. */
+  onSetDefault?: () => void;
+}
+
+const _AddressCard = function AddressCard({
+  address,
+  onEdit,
+  onDelete,
+  onSetDefault,
+}: AddressCardProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const accent = address.isDefault ? AppColors.primary : AppColors.hint;
+  const notes = address.notes?.trim() ?? '';
+  const choose = (action: () => void) => {
+    setMenuOpen(false);
+    action();
+  };
+
+  return (
+    <View
+      style={[
+        styles.card,
+        { borderColor: address.isDefault ? AppColors.primary : AppColors.outline },
+      ]}
+      testID={`address-card-${address.id}`}
+    >
+      <MaterialIcons name="location-on" size={22} color={accent} />
+      <View style={styles.cardText}>
+        <View style={styles.labelRow}>
+          <AppText variant="titleMedium" style={styles.bold} numberOfLines={1}>
+            {address.label}
+          </AppText>
+          {address.isDefault ? (
+            <View style={styles.badge} testID="address-default-badge">
+              <AppText variant="labelSmall" style={styles.badgeText}>
+                Utama
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        <AppText variant="bodySmall" numberOfLines={2} ellipsizeMode="tail">
+          {address.fullAddress}
+        </AppText>
+        {notes !== '' ? (
+          <AppText
+            variant="labelSmall"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="address-notes"
+          >
+            {address.notes}
+          </AppText>
+        ) : null}
+      </View>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            onPress={() => setMenuOpen(true)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Menu alamat"
+            testID={`address-menu-${address.id}`}
+          >
+            <MaterialIcons name="more-vert" size={22} color={AppColors.textSecondary} />
+          </Pressable>
+        }
+      >
+        <_MenuEntry value="edit" icon="edit" label="Edit" onPress={() => choose(onEdit)} />
+        {onSetDefault !== undefined ? (
+          <_MenuEntry
+            value="default"
+            icon="star-border"
+            label="Jadikan utama"
+            onPress={() => choose(onSetDefault)}
+          />
+        ) : null}
+        <_MenuEntry
+          value="delete"
+          icon="delete-outline"
+          label="Hapus"
+          color={AppColors.error}
+          onPress={() => choose(onDelete)}
+        />
+      </Menu>
+    </View>
+  );
+};
+
+interface MenuEntryProps {
+  value: 'edit' | 'default' | 'delete';
+  icon: IconName;
+  label: string;
+  color?: string;
+  onPress: () => void;
+}
+
+const _MenuEntry = function MenuEntry({
+  value,
+  icon,
+  label,
+  color = AppColors.onSurface,
+  onPress,
+}: MenuEntryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      style={styles.menuEntry}
+      testID={`address-menu-${value}`}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+      <AppText variant="bodyLarge" style={{ color }}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  loading: { minHeight: 72 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+  },
+  link: { color: AppColors.primary },
+  empty: {
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.surface,
+  },
+  list: { gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    backgroundColor: AppColors.surface,
+  },
+  cardText: { flex: 1, gap: 2 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { flexShrink: 1, ...fontFor('700') },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 99,
+    backgroundColor: AppColors.primaryContainer,
+  },
+  badgeText: { color: AppColors.onPrimaryContainer, ...fontFor('700') },
+  menu: { backgroundColor: AppColors.surface, borderRadius: 12, paddingVertical: 4 },
+  menuEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minWidth: 180,
+  },
+});
