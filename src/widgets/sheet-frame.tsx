@@ -39,6 +39,8 @@ export interface SheetFrameProps {
   /** Grow the bottom space by the on-screen keyboard, so fields stay above it. */
   avoidKeyboard?: boolean;
   showHandle?: boolean;
+  /** Corner radius of the top edge; the theme's unless a sheet asks for its own. */
+  topRadius?: number;
   testID?: string;
 }
 
@@ -49,6 +51,7 @@ export function SheetFrame({
   onClosed,
   avoidKeyboard = false,
   showHandle = false,
+  topRadius = sheetLook.topRadius,
   testID,
 }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
@@ -120,6 +123,8 @@ export function SheetFrame({
           style={[
             styles.sheet,
             {
+              borderTopLeftRadius: topRadius,
+              borderTopRightRadius: topRadius,
               maxHeight: screen.height - insets.top,
               paddingBottom: insets.bottom + keyboardHeight,
               transform: [{ translateY }],
@@ -162,8 +167,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: sheetLook.backgroundColor,
-    borderTopLeftRadius: sheetLook.topRadius,
-    borderTopRightRadius: sheetLook.topRadius,
     overflow: 'hidden',
   },
   handleArea: { paddingTop: 10, paddingBottom: 6 },

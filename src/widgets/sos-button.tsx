@@ -3,31 +3,24 @@ import {
   type ComponentProps,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type RefObject,
 } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  BackHandler,
-  Keyboard,
-  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDialer } from '@/core/platform/dialer';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
 
 import { AppText } from './app-text';
+import { SheetFrame } from './sheet-frame';
 import { showAppSnackBar } from './toast';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -55,15 +48,10 @@ const categories: readonly { id: string; label: string; icon: IconName }[] = [
 ];
 
 const red = AppColors.error;
-// The error red at 30 % and 40 %, and the modal barrier (black at 54 %).
+// The error red at 30 % and 40 %.
 const redBorder = argb(0x4de24b4a);
 const redGlow = argb(0x66e24b4a);
-const barrier = argb(0x8a000000);
-const sheetLook = AppTheme.light.components.bottomSheet;
 const textField = AppTheme.light.components.textField;
-
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
 
 /**
  * The emergency button of the order pages. It only collects the report: the page that placed it
@@ -105,15 +93,13 @@ export function SosButton({ onSubmit }: SosButtonProps) {
         <AppText style={styles.buttonText}>SOS</AppText>
       </Pressable>
       {openKey != null ? (
-        <Portal>
-          <_SosSheet
-            key={openKey}
-            onSubmit={(category, note) => {
-              pending.current = { category, note };
-            }}
-            onClosed={() => setOpenKey(null)}
-          />
-        </Portal>
+        <_SosSheet
+          key={openKey}
+          onSubmit={(category, note) => {
+            pending.current = { category, note };
+          }}
+          onClosed={() => setOpenKey(null)}
+        />
       ) : null}
     </>
   );
@@ -142,64 +128,14 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
   const [noteFocused, setNoteFocused] = useState(false);
-  const keyboardHeight = useKeyboardHeight();
-  const insets = useSafeAreaInsets();
-  const screen = useWindowDimensions();
-  const [sheetHeight, setSheetHeight] = useState(screen.height);
-
-  const [progress] = useState(() => new Animated.Value(0));
-  const [drag] = useState(() => new Animated.Value(0));
-  const closing = useRef(false);
-
-  const close = () => {
-    if (closing.current) return;
-    closing.current = true;
-    Keyboard.dismiss();
-    Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, useNativeDriver: false }).start(
-      () => onClosed(),
-    );
-  };
-  const closeRef = useRef(close);
-  useLayoutEffect(() => {
-    closeRef.current = close;
-  });
-
-  useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver: false }).start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeRef.current();
-      return true;
-    });
-    return () => back.remove();
-  }, [progress]);
-
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > 100 || g.vy > 0.8) {
-            closeRef.current();
-          } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-          }
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag],
-  );
-
-  const translateY = Animated.add(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
-    drag,
-  );
+  // Set by a send, or when the sheet starts closing any other way: a later tap hands nothing over.
+  const finished = useRef(false);
 
   const canSend = category != null && !sending;
 
-  const send = () => {
-    if (category == null || sending || closing.current) return;
+  const send = (close: () => void) => {
+    if (category == null || sending || finished.current) return;
+    finished.current = true;
     setSending(true);
     close();
     const trimmed = note.trim();
@@ -217,33 +153,21 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="sos-sheet">
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
-          onPress={close}
-          accessibilityLabel="Tutup"
-          testID="sos-sheet-backdrop"
-        />
-      </Animated.View>
-      <Animated.View
-        {...swipe.panHandlers}
-        onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
-        style={[
-          styles.sheet,
-          { maxHeight: screen.height - insets.top, transform: [{ translateY }] },
-        ]}
-      >
-        <View style={styles.handleArea}>
-          <View style={styles.handle} />
-        </View>
+    <SheetFrame
+      avoidKeyboard
+      showHandle
+      topRadius={20}
+      onClosing={() => {
+        finished.current = true;
+      }}
+      onClosed={onClosed}
+      testID="sos-sheet"
+    >
+      {(close) => (
         <ScrollView
           keyboardShouldPersistTaps="handled"
           bounces={false}
-          contentContainerStyle={[
-            styles.body,
-            { paddingBottom: 24 + insets.bottom + keyboardHeight },
-          ]}
+          contentContainerStyle={styles.body}
         >
           <View style={styles.banner}>
             <MaterialIcons name="emergency" size={28} color={red} />
@@ -319,7 +243,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
           />
 
           <Pressable
-            onPress={send}
+            onPress={() => send(close)}
             disabled={!canSend}
             accessibilityRole="button"
             accessibilityState={{ disabled: !canSend, busy: sending }}
@@ -336,8 +260,8 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
             </AppText>
           </Pressable>
         </ScrollView>
-      </Animated.View>
-    </View>
+      )}
+    </SheetFrame>
   );
 };
 
@@ -368,22 +292,6 @@ function _CallBtn({ number, label, icon, onPress }: CallBtnProps) {
   );
 }
 
-/** The on-screen keyboard's height, 0 while it is hidden. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 const styles = StyleSheet.create({
   button: {
     width: 52,
@@ -396,25 +304,8 @@ const styles = StyleSheet.create({
   },
   // The app ships no extra-bold face; bold is its heaviest.
   buttonText: { ...fontFor('700'), fontSize: 15, color: AppColors.onError, letterSpacing: 0.5 },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: sheetLook.backgroundColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  body: { paddingHorizontal: 20, gap: 16 },
-  handleArea: { paddingTop: 10, paddingBottom: 14 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: sheetLook.handleColor,
-  },
+  // The frame's handle keeps 6 below it; this sheet wants 14 before its banner.
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,28 +13,21 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User } from '@/core/models/user';
-import {
-  ImagePermissionDenied,
-  ImageProcessingFailure,
-  pickImage,
-  type ImageSource,
-} from '@/core/platform/image-picker';
+import type { ImageSource } from '@/core/platform/image-picker';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
 import { ApiService } from '@/core/services/api-service';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
+import { pickAndUploadAvatar } from '@/features/profile/screens/avatar-upload';
 import { AppText } from '@/widgets/app-text';
-import { showCenterToast } from '@/widgets/toast';
-
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
+import { showCenterToast } from '@/widgets/toast';
 
 const theme = AppTheme.light;
 const field = theme.components.textField;
 const filled = theme.components.filledButton;
 const disabledGrey = argb(0xffe8e6e1);
 
-/** Upload size of the profile photo. */
-const AVATAR_PICK = { maxWidth: 512, quality: 0.8 } as const;
 const AVATAR_SIZE = 104;
 
 // Six or more characters, all digits, blanks or phone punctuation: a name the back end made up.
@@ -49,15 +42,6 @@ function prefilledName(user: User | null): string {
 
 function accentOf(user: User | null): string {
   return user?.role === 'mitra' ? AppColors.mitraAccent : AppColors.customerPrimary;
-}
-
-/** Why a photo could not be taken; the device's refusal is named, anything else as a failure. */
-function pickFailureMessage(error: unknown): string {
-  if (error instanceof ImagePermissionDenied) {
-    return error.source === 'camera' ? 'Izin kamera ditolak' : 'Izin galeri ditolak';
-  }
-  if (error instanceof ImageProcessingFailure) return 'File bukan gambar yang dapat dibaca';
-  return ApiService.parseError(error);
 }
 
 /**
@@ -102,32 +86,24 @@ export function ProfileSetupScreen() {
     setSheetOpen(true);
   };
 
-  const _uploadAvatar = async (source: ImageSource) => {
-    let picked;
-    try {
-      picked = await pickImage(source, AVATAR_PICK);
-    } catch (error) {
-      if (mounted.current) {
-        showCenterToast(`Gagal upload foto: ${pickFailureMessage(error)}`, { success: false });
-      }
-      return;
-    }
-    if (picked === null || !mounted.current || uploadingRef.current) return;
-    uploadingRef.current = true;
-    setUploading(true);
-    try {
-      await apiServiceProvider.get().uploadAvatar(picked.uri);
-      await authProvider.get().getState().refreshUser();
-      if (mounted.current && nameRef.current.trim().length < 2) nameInput.current?.focus();
-    } catch (error) {
-      if (mounted.current) {
-        showCenterToast(`Gagal upload foto: ${ApiService.parseError(error)}`, { success: false });
-      }
-    } finally {
-      uploadingRef.current = false;
-      if (mounted.current) setUploading(false);
-    }
-  };
+  const _uploadAvatar = (source: ImageSource) =>
+    pickAndUploadAvatar(source, {
+      mounted,
+      // One upload at a time: a photo picked while another is sent is dropped.
+      begin: () => {
+        if (uploadingRef.current) return false;
+        uploadingRef.current = true;
+        setUploading(true);
+        return true;
+      },
+      uploaded: () => {
+        if (nameRef.current.trim().length < 2) nameInput.current?.focus();
+      },
+      end: () => {
+        uploadingRef.current = false;
+        if (mounted.current) setUploading(false);
+      },
+    });
 
   const _save = async () => {
     if (savingRef.current) return;

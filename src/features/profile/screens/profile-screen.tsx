@@ -12,23 +12,19 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User } from '@/core/models/user';
-import {
-  ImagePermissionDenied,
-  ImageProcessingFailure,
-  pickImage,
-  type ImageSource,
-} from '@/core/platform/image-picker';
+import type { ImageSource } from '@/core/platform/image-picker';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
 import { ApiService } from '@/core/services/api-service';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
+import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { SectionHeader } from '@/widgets/section-header';
 import { showCenterToast } from '@/widgets/toast';
 
+import { pickAndUploadAvatar } from './avatar-upload';
 import { ConfirmDialog } from './confirm-dialog';
 import { _MitraStatsCard } from './mitra-stats-card';
-import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { profileInitials } from './profile-initials';
 import { _SavedAddresses } from './saved-addresses';
 
@@ -51,15 +47,6 @@ const roleLooks = {
     pillBackground: AppColors.primaryContainer,
   },
 } as const;
-
-// As on the profile setup screen: what went wrong before anything was sent.
-function pickFailureMessage(error: unknown): string {
-  if (error instanceof ImagePermissionDenied) {
-    return error.source === 'camera' ? 'Izin kamera ditolak' : 'Izin galeri ditolak';
-  }
-  if (error instanceof ImageProcessingFailure) return 'File bukan gambar yang dapat dibaca';
-  return ApiService.parseError(error);
-}
 
 function useMounted() {
   const mounted = useRef(true);
@@ -128,30 +115,17 @@ export function ProfileScreen() {
     }
   };
 
-  const _uploadAvatar = async (source: ImageSource) => {
-    let picked;
-    try {
-      picked = await pickImage(source, { maxWidth: 512, quality: 0.8 });
-    } catch (error) {
-      // A refused camera or an unreadable file: say so rather than fail without a word.
-      if (mounted.current) {
-        showCenterToast(`Gagal upload foto: ${pickFailureMessage(error)}`, { success: false });
-      }
-      return;
-    }
-    if (picked === null || !mounted.current) return;
-    setUploads((n) => n + 1);
-    try {
-      await apiServiceProvider.get().uploadAvatar(picked.uri);
-      await authProvider.get().getState().refreshUser();
-    } catch (error) {
-      if (mounted.current) {
-        showCenterToast(`Gagal upload foto: ${ApiService.parseError(error)}`, { success: false });
-      }
-    } finally {
-      if (mounted.current) setUploads((n) => n - 1);
-    }
-  };
+  const _uploadAvatar = (source: ImageSource) =>
+    pickAndUploadAvatar(source, {
+      mounted,
+      begin: () => {
+        setUploads((n) => n + 1);
+        return true;
+      },
+      end: () => {
+        if (mounted.current) setUploads((n) => n - 1);
+      },
+    });
 
   const _pickAvatar = () => setSourceSheet(true);
 
