@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SheetFrame } from './sheet-frame';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderSheet() {
+  const onClosing = jest.fn();
+  const onClosed = jest.fn();
+  let backPress: (() => boolean | null | undefined) | undefined;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backPress = handler;
+    return { remove: jest.fn() };
+  });
+  render(
+    <PaperProvider>
+      <SheetFrame onClosing={onClosing} onClosed={onClosed} testID="sheet">
+        {(close) => (
+          <Text onPress={close} testID="sheet-close">
+            Tutup
+          </Text>
+        )}
+      </SheetFrame>
+    </PaperProvider>,
+  );
+  act(() => jest.advanceTimersByTime(300));
+  return { onClosing, onClosed, back: () => backPress?.() };
+}
+
+describe('SheetFrame', () => {
+  it.each([
+    ['a tap beside the sheet', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    ['its own close action', () => fireEvent.press(screen.getByTestId('sheet-close'))],
+  ])('closes once on %s: first the start, then the end of the exit', (_, closeIt) => {
+    const { onClosing, onClosed } = renderSheet();
+    closeIt();
+    expect(onClosing).toHaveBeenCalledTimes(1);
+    expect(onClosed).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(300));
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the back button for itself and closes', () => {
+    const { onClosed, back } = renderSheet();
+    let taken: boolean | null | undefined;
+    act(() => {
+      taken = back();
+    });
+    expect(taken).toBe(true);
+    act(() => jest.advanceTimersByTime(300));
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});
