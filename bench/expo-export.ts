@@ -1,0 +1,44 @@
+// Runs `expo export` for one platform with the project's own Expo CLI, offline. The CLI's output is
+// kept and shown only when the export fails, so the benchmark's table is not buried in it.
+
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../sandbox/web-build';
+
+export type Platform = 'android' | 'web';
+
+const EXPO_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+
+export async function expoExport(options: {
+  projectDir: string;
+  platform: Platform;
+  outputDir: string;
+}): Promise<void> {
+  const { projectDir, platform, outputDir } = options;
+  const args = ['export', '-p', platform, '--output-dir', outputDir];
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const output: string[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(EXPO_BIN, args, {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) return resolve();
+      reject(
+        new Error(
+          `expo export -p ${platform} in ${projectDir} ended with ${signal ?? code}:\n${output.join('')}`,
+        ),
+      );
+    });
+  });
+  if (!existsSync(outputDir)) {
+    throw new Error(`expo export -p ${platform} in ${projectDir} wrote nothing to ${outputDir}`);
+  }
+}

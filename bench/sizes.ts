@@ -1,0 +1,210 @@
+// Bundle sizes of the app and the bare app, built in the same run: Android Hermes bytecode, and the
+// browser's JavaScript raw and gzipped. `npm run bench:sizes` prints them and fails when the app's
+// bytecode or gzipped browser JavaScript weighs more than SIZE_LIMIT times the bare app's.
+
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ensureWebBuild, REPO_ROOT } from '../sandbox/web-build';
+
+import { createBareApp, type BareApp } from './bare-app';
+import { expoExport } from './expo-export';
+import {
+  checkSizes,
+  formatBytes,
+  formatRatio,
+  ratio,
+  renderTable,
+  type GuardResult,
+} from './stats';
+
+/** A guard against regressions, not a goal. */
+export const SIZE_LIMIT = 3.0;
+
+export interface BundleSize {
+  /** Hermes bytecode (.hbc) of the Android export. */
+  androidHbc: number;
+  /** The browser export's JavaScript, as written and gzipped (node's zlib, default level). */
+  webRaw: number;
+  webGzip: number;
+  files: { android: string[]; web: string[] };
+}
+
+export interface Builds {
+  app: { android: string; web: string };
+  bare: { android: string; web: string };
+  bareApp: BareApp;
+  /** Removes every export and the bare app. */
+  remove(): void;
+}
+
+export interface SizeReport {
+  app: BundleSize;
+  bare: BundleSize;
+  ratios: { androidHbc: number | null; webRaw: number | null; webGzip: number | null };
+  limit: number;
+  guard: GuardResult[];
+}
+
+function filesUnder(dir: string, suffix: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names
+    .filter((name) => name.endsWith(suffix) && statSync(path.join(dir, name)).isFile())
+    .sort()
+    .map((name) => path.join(dir, name));
+}
+
+/** Sizes of one app's two exports; each must hold its bundle, or the figures would be nonsense. */
+export function bundleSize(androidDir: string, webDir: string): BundleSize {
+  const hbc = filesUnder(path.join(androidDir, '_expo', 'static', 'js', 'android'), '.hbc');
+  const js = filesUnder(path.join(webDir, '_expo', 'static', 'js', 'web'), '.js');
+  if (hbc.length === 0) throw new Error(`no Hermes bytecode (.hbc) in ${androidDir}`);
+  if (js.length === 0) throw new Error(`no browser JavaScript in ${webDir}`);
+  let webRaw = 0;
+  let webGzip = 0;
+  for (const file of js) {
+    const bytes = readFileSync(file);
+    webRaw += bytes.length;
+    // Each file is served on its own, so each is compressed on its own.
+    webGzip += gzipSync(bytes).length;
+  }
+  return {
+    androidHbc: hbc.reduce((sum, file) => sum + statSync(file).size, 0),
+    webRaw,
+    webGzip,
+    files: {
+      android: hbc.map((f) => path.relative(androidDir, f)),
+      web: js.map((f) => path.relative(webDir, f)),
+    },
+  };
+}
+
+const log = (message: string) => console.error(`bench: ${message}`);
+
+/**
+ * Exports the app for Android, takes its browser build from the sandbox's build cache (copied, so
+ * a rebuild by someone else cannot pull it away mid-run), and exports the bare app for both.
+ */
+export async function prepareBuilds(): Promise<Builds> {
+  const work = mkdtempSync(path.join(tmpdir(), 'halvoran-bench-'));
+  let bareApp: BareApp | null = null;
+  const remove = () => {
+    bareApp?.remove();
+    rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    const app = { android: path.join(work, 'app-android'), web: path.join(work, 'app-web') };
+    const bare = { android: path.join(work, 'bare-android'), web: path.join(work, 'bare-web') };
+
+    const webBuild = await ensureWebBuild();
+    cpSync(webBuild.dir, app.web, { recursive: true });
+
+    log('exporting the app for Android...');
+    await expoExport({ projectDir: REPO_ROOT, platform: 'android', outputDir: app.android });
+
+    bareApp = createBareApp();
+    log(`exporting the bare app for Android and the browser (${bareApp.dir})...`);
+    await expoExport({ projectDir: bareApp.dir, platform: 'android', outputDir: bare.android });
+    await expoExport({ projectDir: bareApp.dir, platform: 'web', outputDir: bare.web });
+
+    return { app, bare, bareApp, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+export function sizeReport(builds: Builds, limit = SIZE_LIMIT): SizeReport {
+  const app = bundleSize(builds.app.android, builds.app.web);
+  const bare = bundleSize(builds.bare.android, builds.bare.web);
+  return {
+    app,
+    bare,
+    ratios: {
+      androidHbc: ratio(app.androidHbc, bare.androidHbc),
+      webRaw: ratio(app.webRaw, bare.webRaw),
+      webGzip: ratio(app.webGzip, bare.webGzip),
+    },
+    limit,
+    guard: checkSizes(
+      [
+        { name: 'Android bytecode', app: app.androidHbc, bare: bare.androidHbc },
+        { name: 'web JS gzip', app: app.webGzip, bare: bare.webGzip },
+      ],
+      limit,
+    ),
+  };
+}
+
+export const TABLE_HEADER = ['figure', 'app', 'bare', 'app ÷ bare', 'note'];
+
+export function sizeRows(report: SizeReport): string[][] {
+  const verdict = (name: string) => {
+    const result = report.guard.find((g) => g.name === name);
+    if (!result) return '';
+    return `guard ≤ ${result.limit.toFixed(1)}×: ${result.ok ? 'ok' : 'OVER'}`;
+  };
+  return [
+    [
+      'Android bytecode (.hbc)',
+      formatBytes(report.app.androidHbc),
+      formatBytes(report.bare.androidHbc),
+      formatRatio(report.ratios.androidHbc),
+      verdict('Android bytecode'),
+    ],
+    [
+      'web JS raw',
+      formatBytes(report.app.webRaw),
+      formatBytes(report.bare.webRaw),
+      formatRatio(report.ratios.webRaw),
+      '',
+    ],
+    [
+      'web JS gzip',
+      formatBytes(report.app.webGzip),
+      formatBytes(report.bare.webGzip),
+      formatRatio(report.ratios.webGzip),
+      verdict('web JS gzip'),
+    ],
+  ];
+}
+
+/** The guard's failures as sentences; empty when it passes. */
+export function guardFailures(report: SizeReport): string[] {
+  return report.guard
+    .filter((g) => !g.ok)
+    .map((g) =>
+      g.ratio === null
+        ? `${g.name}: no bare figure to compare with`
+        : `${g.name} is ${formatRatio(g.ratio)} the bare app's (${formatBytes(g.app)} vs ${formatBytes(g.bare)}), over the ${g.limit.toFixed(1)}× guard`,
+    );
+}
+
+async function main(): Promise<void> {
+  const builds = await prepareBuilds();
+  try {
+    const report = sizeReport(builds);
+    console.log(renderTable(TABLE_HEADER, sizeRows(report)));
+    const failures = guardFailures(report);
+    if (failures.length > 0) {
+      for (const failure of failures) console.error(`bench: ${failure}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    builds.remove();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
