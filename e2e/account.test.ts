@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { request } from '../sandbox/test-support';
 
-import { useE2E, type AppPage, type E2E } from './harness';
+import { until, useE2E, type AppPage, type E2E } from './harness';
 
 const RINA = 'usr_rina';
 const AGUS = 'usr_agus';
@@ -42,24 +42,6 @@ function pngPhoto(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function until<T>(
-  what: string,
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 20_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    value = await read();
-  }
-  return value;
 }
 
 interface SignedIn extends AppPage {

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { useE2E, type E2E } from './harness';
+import { connectionsOf, until, useE2E, type E2E } from './harness';
 import { DEMO_PHONES, seedStorage, signedInPage } from './sign-in';
 
 // Rina's order in progress with Agus.
@@ -30,27 +30,6 @@ const screenViews = (page: Page) =>
     () =>
       (globalThis as unknown as { __halvoran: { screenViews: string[] } }).__halvoran.screenViews,
   );
-
-async function until<T>(
-  what: string,
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 15_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
-
-const connectionsOf = async (e2e: E2E, userId: string) =>
-  (await e2e.control('GET', `/ws/connections?user_id=${userId}`)).body as { id: number }[];
 
 /** The WebSocket upgrades the sandbox received with `token`. */
 const upgradesWith = async (e2e: E2E, token: string) =>

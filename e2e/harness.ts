@@ -179,3 +179,28 @@ function isLoopback(url: string): boolean {
     return false;
   }
 }
+
+/** Reads `read` until `done` holds, and fails with the last value read once the time is up. */
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** The WebSocket connections the sandbox holds for a user. */
+export async function connectionsOf(e2e: E2E, userId: string): Promise<{ id: number }[]> {
+  return (await e2e.control('GET', `/ws/connections?user_id=${encodeURIComponent(userId)}`))
+    .body as { id: number }[];
+}

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { useE2E, type E2E } from './harness';
+import { until, useE2E, type E2E } from './harness';
 
 const RINA = 'usr_rina';
 const AGUS = 'usr_agus';
@@ -18,24 +18,6 @@ interface RecordedNotice {
   title: string;
   body: string;
   payload: string | null;
-}
-
-async function until<T>(
-  what: string,
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 20_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    value = await read();
-  }
-  return value;
 }
 
 /** Opens the customer home already signed in, as after an earlier session on this browser. */

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { useE2E, type E2E } from './harness';
+import { connectionsOf, until, useE2E } from './harness';
 import { DEMO_PHONES, signInByCode } from './sign-in';
 
 /**
@@ -41,22 +41,6 @@ const pageOnShow = (page: Page) =>
 
 async function waitForPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
-}
-
-async function connectionsOf(e2e: E2E, userId: string) {
-  return (await e2e.control('GET', `/ws/connections?user_id=${userId}`)).body as { id: number }[];
-}
-
-async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean) {
-  const deadline = Date.now() + 15_000;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 describe('session in the browser', () => {
