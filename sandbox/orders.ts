@@ -20,7 +20,8 @@ import {
   queryInt,
   text,
 } from './http';
-import { priceBooking, priceConfirmedHours } from './pricing';
+import { orderRecord } from './order-record';
+import { priceConfirmedHours } from './pricing';
 import type { OrderRec, OrderStatus, Store, UserRec } from './store';
 import { HOUR, isIsoDateTime } from './time';
 
@@ -219,6 +220,28 @@ export function confirmOrder(ctx: Ctx, order: OrderRec, confirmedHours: number |
 }
 
 /** Announces an open order to the partners who are available and have not skipped it. */
+/** The order's material request while it still waits for the customer's answer. */
+function pendingMaterial(store: Store, user: UserRec, orderId: string) {
+  const order = customerOrder(store, user, orderId);
+  const material = order.material_request;
+  if (!material) throw notFound('Pengajuan material');
+  if (material.status !== 'pending') throw conflict('Pengajuan material sudah dijawab');
+  return { order, material };
+}
+
+/** Records the customer's answer and tells the partner. */
+function answerMaterial(ctx: Ctx, order: OrderRec, status: 'approved' | 'rejected') {
+  const material = order.material_request;
+  if (!material) return;
+  material.status = status;
+  material.responded_at = ctx.store.nowIso();
+  ctx.push.toOrder(order.id, [order.mitra_id], 'materialRequestUpdate', {
+    order_id: order.id,
+    status,
+    total: material.total,
+  });
+}
+
 export function offerOrder(ctx: Ctx, order: OrderRec): void {
   for (const partner of ctx.store.partners()) {
     if (partner.mitra?.status !== 'available' || order.skipped_by.includes(partner.id)) continue;
@@ -287,72 +310,29 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     }
     const budget = shopping ? (input.shopping_budget ?? null) : null;
 
-    const price = priceBooking(service, input.scheduled_at, promo);
     const id = store.nextId('ord');
-    const order: OrderRec = {
+    const order = orderRecord({
       id,
-      customer_id: user.id,
-      mitra_id: null,
-      sub_service: { ...service, checklist: [...service.checklist] },
-      address: {
-        id: address.id,
-        label: address.label,
-        full_address: address.full_address,
-        latitude: address.latitude,
-        longitude: address.longitude,
-        notes: address.notes,
-      },
-      scheduled_at: input.scheduled_at,
-      is_immediate: input.is_immediate,
-      duration_minutes: price.duration_minutes,
-      extended_minutes: null,
-      base_price: price.base_price,
-      extend_price: null,
-      platform_fee: price.platform_fee,
-      discount: promo ? price.discount : null,
-      total_price: price.total_price,
+      customerId: user.id,
+      mitraId: null,
+      service,
+      address,
+      scheduledAt: input.scheduled_at,
+      isImmediate: input.is_immediate,
       status: input.is_immediate ? 'pending' : 'confirmed',
       notes: input.notes ?? null,
-      promo_id: promo?.id ?? null,
-      photos_before: [],
-      photos_after: [],
+      promo,
+      shoppingBudget: budget,
+      createdAt: store.nowIso(),
+      assignedAt: null,
       checklist: service.checklist.map((label, i) => ({
         id: `${id}_chk_${i + 1}`,
         label,
         is_done: false,
         completed_at: null,
       })),
-      rating: null,
-      review: null,
-      created_at: store.nowIso(),
-      assigned_at: null,
-      started_at: null,
-      mitra_completed_at: null,
-      pending_confirmation_at: null,
-      confirmed_at: null,
-      completed_at: null,
-      cancelled_at: null,
-      pending_extend: null,
-      extend_history: [],
-      night_surcharge: price.night_surcharge,
-      tip_amount: 0,
-      bonus_amount: 0,
-      shopping_budget: budget,
-      cancel_reason: null,
-      dispute: null,
-      material_request: null,
-      material_held: 0,
-      actual_hours: null,
-      confirmed_hours: null,
-      hourly_price_per_hour: service.pricing_type === 'hourly' ? service.price_amount : null,
-      hourly_min_hours: service.min_hours,
-      hourly_max_hours: service.max_hours,
-      customer_rating_given: null,
-      escrow: price.total_price + (budget ?? 0),
-      mitra_base_earning: null,
-      skipped_by: [],
-      offered_to: [],
-    };
+      offeredTo: [],
+    });
     // The whole amount (and a shopping budget) is held in escrow until the order closes.
     const tx = store.debit(user.id, order.escrow, 'payment', `Pembayaran ${service.name}`, id);
     store.db.orders.push(order);
@@ -604,10 +584,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     { role: 'customer' },
     ({ user, params, body }) => {
       expectNoBody(body);
-      const order = customerOrder(store, user, params.id);
-      const material = order.material_request;
-      if (!material) throw notFound('Pengajuan material');
-      if (material.status !== 'pending') throw conflict('Pengajuan material sudah dijawab');
+      const { order, material } = pendingMaterial(store, user, params.id);
       // The money is held until the order closes, then reimbursed to the partner.
       const tx = store.debit(
         user.id,
@@ -619,14 +596,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       );
       order.material_held += material.total;
       order.escrow += material.total;
-      material.status = 'approved';
-      material.responded_at = store.nowIso();
       pushWallet(ctx, user.id, material.total, 'material_hold', tx.id);
-      ctx.push.toOrder(order.id, [order.mitra_id], 'materialRequestUpdate', {
-        order_id: order.id,
-        status: 'approved',
-        total: material.total,
-      });
+      answerMaterial(ctx, order, 'approved');
       return materialJson(material);
     },
   );
@@ -639,17 +610,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     { role: 'customer' },
     ({ user, params, body }) => {
       expectNoBody(body);
-      const order = customerOrder(store, user, params.id);
-      const material = order.material_request;
-      if (!material) throw notFound('Pengajuan material');
-      if (material.status !== 'pending') throw conflict('Pengajuan material sudah dijawab');
-      material.status = 'rejected';
-      material.responded_at = store.nowIso();
-      ctx.push.toOrder(order.id, [order.mitra_id], 'materialRequestUpdate', {
-        order_id: order.id,
-        status: 'rejected',
-        total: material.total,
-      });
+      const { order, material } = pendingMaterial(store, user, params.id);
+      answerMaterial(ctx, order, 'rejected');
       return materialJson(material);
     },
   );

@@ -3,7 +3,7 @@
 // of the reset, so the data always looks fresh.
 
 import { isCreditType, MITRA_SHARE_PERCENT, percentOf } from './forms';
-import { priceBooking } from './pricing';
+import { orderRecord } from './order-record';
 import type {
   AddressRec,
   CategoryRec,
@@ -609,14 +609,7 @@ export function buildSeed(now: number, origin: string): SeedResult {
   const addressById = (id: string) => {
     const a = addresses.find((x) => x.id === id);
     if (!a) throw new Error(`seed: unknown address ${id}`);
-    return {
-      id: a.id,
-      label: a.label,
-      full_address: a.full_address,
-      latitude: a.latitude,
-      longitude: a.longitude,
-      notes: a.notes,
-    };
+    return a;
   };
   const promoList = promos(now);
 
@@ -638,65 +631,30 @@ export function buildSeed(now: number, origin: string): SeedResult {
     const createdMs = now - spec.createdAgo;
     const scheduledAt = spec.scheduledAt ?? jakartaWallTime(createdMs);
     const promo = spec.promo ? (promoList.find((p) => p.id === spec.promo) ?? null) : null;
-    const price = priceBooking(sub, scheduledAt, promo);
     const doneItems = spec.doneItems ?? 0;
-    const assigned = spec.mitra ? utcIso(createdMs + 2 * MINUTE) : null;
     return {
-      id: spec.id,
-      customer_id: spec.customer,
-      mitra_id: spec.mitra ?? null,
-      sub_service: { ...sub, checklist: [...sub.checklist] },
-      address: addressById(spec.address),
-      scheduled_at: scheduledAt,
-      is_immediate: spec.scheduledAt === undefined,
-      duration_minutes: price.duration_minutes,
-      extended_minutes: null,
-      base_price: price.base_price,
-      extend_price: null,
-      platform_fee: price.platform_fee,
-      discount: promo ? price.discount : null,
-      total_price: price.total_price,
-      status: spec.status,
-      notes: null,
-      promo_id: promo?.id ?? null,
-      photos_before: [],
-      photos_after: [],
-      checklist: sub.checklist.map((label, i) => ({
-        id: `chk_${++checklistSeq}`,
-        label,
-        is_done: i < doneItems,
-        completed_at: i < doneItems ? utcIso(now - 10 * MINUTE) : null,
-      })),
-      rating: null,
-      review: null,
-      created_at: utcIso(createdMs),
-      assigned_at: assigned,
-      started_at: null,
-      mitra_completed_at: null,
-      pending_confirmation_at: null,
-      confirmed_at: null,
-      completed_at: null,
-      cancelled_at: null,
-      pending_extend: null,
-      extend_history: [],
-      night_surcharge: price.night_surcharge,
-      tip_amount: 0,
-      bonus_amount: 0,
-      shopping_budget: null,
-      cancel_reason: null,
-      dispute: null,
-      material_request: null,
-      material_held: 0,
-      actual_hours: null,
-      confirmed_hours: null,
-      hourly_price_per_hour: sub.pricing_type === 'hourly' ? sub.price_amount : null,
-      hourly_min_hours: sub.min_hours,
-      hourly_max_hours: sub.max_hours,
-      customer_rating_given: null,
-      escrow: price.total_price,
-      mitra_base_earning: null,
-      skipped_by: [],
-      offered_to: spec.mitra ? [spec.mitra] : [IDS.agus, IDS.siti],
+      ...orderRecord({
+        id: spec.id,
+        customerId: spec.customer,
+        mitraId: spec.mitra ?? null,
+        service: sub,
+        address: addressById(spec.address),
+        scheduledAt,
+        isImmediate: spec.scheduledAt === undefined,
+        status: spec.status,
+        notes: null,
+        promo,
+        shoppingBudget: null,
+        createdAt: utcIso(createdMs),
+        assignedAt: spec.mitra ? utcIso(createdMs + 2 * MINUTE) : null,
+        checklist: sub.checklist.map((label, i) => ({
+          id: `chk_${++checklistSeq}`,
+          label,
+          is_done: i < doneItems,
+          completed_at: i < doneItems ? utcIso(now - 10 * MINUTE) : null,
+        })),
+        offeredTo: spec.mitra ? [spec.mitra] : [IDS.agus, IDS.siti],
+      }),
       ...spec.extra,
     };
   };
