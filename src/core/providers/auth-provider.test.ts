@@ -154,7 +154,8 @@ describe('signing in', () => {
     const store = createAuthNotifier(f.asApi, f.asWs);
     await settled(store);
     expect(await store.getState().verifyOtp('+62812', '123456')).toBe(false);
-    expect(store.getState().state.error).toMatch(/token/);
+    // The missing key is a fault of the answer, not something the user can act on.
+    expect(store.getState().state.error).toBe('Terjadi kesalahan tak terduga');
     expect(store.getState().state.isLoading).toBe(false);
     expect(stored.size).toBe(0);
     expect(f.ws.connect).not.toHaveBeenCalled();
@@ -169,7 +170,10 @@ describe('signing in', () => {
     expect(stored.has('auth_token')).toBe(false);
     expect(f.api.token).toBeNull();
     expect(f.ws.disconnect).toHaveBeenCalled();
-    expect(store.getState().state.isAuthenticated).toBe(false);
+    expect(store.getState().state).toMatchObject({
+      isAuthenticated: false,
+      error: 'Koneksi timeout, coba lagi',
+    });
   });
 
   it('requestOtp clears an old error when it starts and never throws', async () => {
@@ -186,7 +190,7 @@ describe('signing in', () => {
     unsubscribe();
     expect(seenError).toBeNull();
     expect(store.getState().state).toMatchObject({ isLoading: false });
-    expect(store.getState().state.error).toContain('connectionError');
+    expect(store.getState().state.error).toBe('Tidak ada koneksi internet');
   });
 });
 

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { User } from '@/core/models/user';
 import { preferences } from '@/core/platform/preferences';
 import { secureStore } from '@/core/platform/secure-store';
-import type { ApiService } from '@/core/services/api-service';
+import { ApiService } from '@/core/services/api-service';
 import { PushNotificationService } from '@/core/services/push-notification-service';
 import type { WebSocketService } from '@/core/services/web-socket-service';
 import { JsonReader } from '@/core/utils/json';
@@ -88,9 +88,9 @@ function clearUserData() {
   bookingProvider.get().setState({ state: BookingState.initial });
 }
 
-/** The failure's own description, as the sign-in pages show it. */
+/** What the sign-in pages show for a failure: never its technical form. */
 function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return ApiService.parseError(error);
 }
 
 /** The `AuthNotifier`: the login state and its operations. */

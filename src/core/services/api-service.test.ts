@@ -92,6 +92,8 @@ describe('ApiService.parseError', () => {
     ['no status', failure('badResponse'), 'Terjadi kesalahan (unknown)'],
   ])('%s', (_, error, message) => {
     expect(ApiService.parseError(error)).toBe(message);
+    // A request failure's own description is the same text, so no page shows its technical form.
+    if (error instanceof RequestFailure) expect(error.message).toBe(message);
   });
 
   describe('on real exchanges', () => {
@@ -124,6 +126,7 @@ describe('ApiService.parseError', () => {
       expect((error as RequestFailure).kind).toBe('badResponse');
       expect((error as RequestFailure).statusCode).toBe(answer.status);
       expect(ApiService.parseError(error)).toBe(message);
+      expect((error as RequestFailure).message).toBe(message);
     });
 
     it('reports no network when nothing listens', async () => {
@@ -141,6 +144,7 @@ describe('ApiService.parseError', () => {
       const error = await failureOf(api.send({ method: 'GET', path: '/slow' }));
       expect((error as RequestFailure).kind).toBe('receiveTimeout');
       expect(ApiService.parseError(error)).toBe('Koneksi timeout, coba lagi');
+      expect((error as RequestFailure).message).toBe('Koneksi timeout, coba lagi');
     });
 
     it('reports an answer that cannot be read as unexpected', async () => {

@@ -20,7 +20,7 @@ import { mitraApi, type MitraApi } from './api/mitra-api';
 import { notificationApi, type NotificationApi } from './api/notification-api';
 import { orderApi, type OrderApi } from './api/order-api';
 import { walletApi, type WalletApi } from './api/wallet-api';
-import { RequestFailure, type RequestFailureKind } from './request-failure';
+import { failureMessage, RequestFailure, type RequestFailureKind } from './request-failure';
 
 const TIMEOUT_MS = 30_000;
 
@@ -39,23 +39,6 @@ export interface ApiRequest {
 
 // The token a request went out with, so a late 401 can be matched to the session it belongs to.
 type TrackedConfig = InternalAxiosRequestConfig & { sentToken?: string | null };
-
-const statusMessages: Record<number, string> = {
-  400: 'Permintaan tidak valid',
-  401: 'Sesi kamu sudah habis, silakan login ulang',
-  403: 'Kamu tidak memiliki akses',
-  404: 'Data tidak ditemukan',
-  409: 'Terjadi konflik data',
-  422: 'Data yang dikirim tidak valid',
-  429: 'Terlalu banyak permintaan, tunggu sebentar',
-  500: 'Server sedang bermasalah, coba lagi nanti',
-  502: 'Server sedang bermasalah, coba lagi nanti',
-  503: 'Server sedang bermasalah, coba lagi nanti',
-};
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function decodeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data ?? undefined;
@@ -178,30 +161,7 @@ export class ApiService {
 
   /** Turns any caught failure into the message the user sees. Never throws. */
   static parseError(error: unknown): string {
-    if (!(error instanceof RequestFailure)) return 'Terjadi kesalahan tak terduga';
-    const body = error.body;
-    if (isPlainObject(body)) {
-      const value = [body.message, body.error, body.msg].find((v) => v !== undefined && v !== null);
-      if (typeof value === 'string' && value.trim() !== '') return value.trim();
-    }
-    switch (error.kind) {
-      case 'connectionTimeout':
-      case 'sendTimeout':
-      case 'receiveTimeout':
-        return 'Koneksi timeout, coba lagi';
-      case 'cancelled':
-        return 'Permintaan dibatalkan';
-      case 'connectionError':
-        return 'Tidak ada koneksi internet';
-      case 'badCertificate':
-      case 'other':
-        return 'Terjadi kesalahan jaringan';
-      case 'badResponse': {
-        const status = error.statusCode;
-        if (status === undefined) return 'Terjadi kesalahan (unknown)';
-        return statusMessages[status] ?? `Terjadi kesalahan (${status})`;
-      }
-    }
+    return failureMessage(error);
   }
 }
 

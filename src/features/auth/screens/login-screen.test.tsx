@@ -49,6 +49,8 @@ describe('LoginScreen', () => {
     ['(812) 3456 7890', '+6281234567890'],
     // The usual local form: the leading 0 must not end up after the country code.
     ['0812 3456 7890', '+6281234567890'],
+    // The country code pasted in front of the fixed prefix is not sent twice.
+    ['+62 812 3456 7890', '+6281234567890'],
   ])('sends %j as %s and opens the code page with it', async (typed, phone) => {
     const auth = installFakeAuth();
     renderLogin();
@@ -73,15 +75,13 @@ describe('LoginScreen', () => {
   it('opens the code page after a failed request too, and shows the failure in red', async () => {
     const auth = installFakeAuth();
     auth.requestOtp.mockImplementation(async () => {
-      auth.put({ error: 'RequestFailure: connection error' });
+      auth.put({ error: 'Tidak ada koneksi internet' });
     });
     renderLogin();
     type('81234567890');
     await submit();
     expect(push).toHaveBeenCalledWith('/otp', '+6281234567890');
-    expect(screen.getByTestId('login-error').props.children).toBe(
-      'RequestFailure: connection error',
-    );
+    expect(screen.getByTestId('login-error').props.children).toBe('Tidak ada koneksi internet');
   });
 
   it('keeps the button disabled with a spinner until the request has ended', async () => {

@@ -147,6 +147,31 @@ describe('OtpScreen', () => {
     expect(boxValues()).toEqual(['', '7', '', '', '', '']);
   });
 
+  it('spreads a pasted code over the boxes from the one it lands in and verifies it', async () => {
+    const auth = installFakeAuth();
+    heldVerification(auth);
+    renderOtp();
+    await typeDigit(0, '1');
+    await typeDigit(1, '2 3');
+    expect(boxValues()).toEqual(['1', '2', '3', '', '', '']);
+    expect(lastFocused()).toBe('otp-box-3');
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+
+    await typeDigit(3, '4-5-6-7');
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(auth.verifyOtp).toHaveBeenCalledWith(PHONE, '123456');
+  });
+
+  it('verifies a whole code autofilled into the first box', async () => {
+    const auth = installFakeAuth();
+    heldVerification(auth);
+    renderOtp();
+    await typeDigit(0, '654321');
+    expect(boxValues()).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(auth.verifyOtp).toHaveBeenCalledWith(PHONE, '654321');
+  });
+
   it('verifies once, whether the button is pressed or the last digit retyped meanwhile', async () => {
     const auth = installFakeAuth();
     const finish = heldVerification(auth);
@@ -231,18 +256,20 @@ describe('OtpScreen', () => {
 
   it('restarts the count after a failed resend and shows its error', async () => {
     const auth = installFakeAuth();
-    auth.requestOtp.mockImplementation(async () => auth.put({ error: 'RequestFailure: timeout' }));
+    auth.requestOtp.mockImplementation(async () =>
+      auth.put({ error: 'Koneksi timeout, coba lagi' }),
+    );
     renderOtp();
     act(() => jest.advanceTimersByTime(61_000));
     await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
     expect(countdownText()).toBe('Kirim ulang dalam 60 detik');
-    expect(screen.getByTestId('otp-error').props.children).toBe('RequestFailure: timeout');
+    expect(screen.getByTestId('otp-error').props.children).toBe('Koneksi timeout, coba lagi');
   });
 
   it('shows the error of the code request it arrived with', () => {
-    installFakeAuth({ error: 'RequestFailure: connection error' });
+    installFakeAuth({ error: 'Tidak ada koneksi internet' });
     renderOtp();
-    expect(screen.getByTestId('otp-error').props.children).toBe('RequestFailure: connection error');
+    expect(screen.getByTestId('otp-error').props.children).toBe('Tidak ada koneksi internet');
     expect(countdownText()).toBe('Kirim ulang dalam 60 detik');
   });
 

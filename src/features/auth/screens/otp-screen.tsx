@@ -19,12 +19,13 @@ import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
 import { go, popCurrentRoute } from '@/core/utils/navigation';
 import { AppText } from '@/widgets/app-text';
 
+import { CODE_LENGTH, enterCode } from './otp-entry';
 import { maskPhone } from './phone-number';
 
 const theme = AppTheme.light;
 const filled = theme.components.filledButton;
 
-const BOXES = 6;
+const BOXES = CODE_LENGTH;
 const COUNTDOWN_S = 60;
 const emptyCode = (): string[] => Array.from({ length: BOXES }, () => '');
 
@@ -133,18 +134,12 @@ export function OtpScreen({ phone }: OtpScreenProps) {
   };
 
   const _onChanged = (index: number, text: string) => {
-    if (text !== '' && index < BOXES - 1) boxes.current[index + 1]?.focus();
-    if (digitsRef.current.join('').length === BOXES) void _verifyOtp();
-  };
-
-  const onBoxText = (index: number, raw: string) => {
-    // One digit per box; anything else typed or pasted is dropped.
-    const text = raw.replace(/[^0-9]/g, '').slice(0, 1);
-    if (text === digitsRef.current[index]) return;
-    const next = [...digitsRef.current];
-    next[index] = text;
-    putDigits(next);
-    _onChanged(index, text);
+    // One digit per box: a pasted or autofilled code spreads over the boxes from this one on.
+    const entry = enterCode(digitsRef.current, index, text);
+    // Stored even when nothing changed, so the box drops what it holds beyond its one digit.
+    putDigits(entry.digits);
+    if (entry.focus !== null) boxes.current[entry.focus]?.focus();
+    if (entry.digits.join('').length === BOXES) void _verifyOtp();
   };
 
   const _onKeyDown = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -189,7 +184,7 @@ export function OtpScreen({ phone }: OtpScreenProps) {
               inputRef={(input) => {
                 boxes.current[index] = input;
               }}
-              onChanged={(text) => onBoxText(index, text)}
+              onChanged={(text) => _onChanged(index, text)}
               onKeyEvent={(event) => _onKeyDown(index, event)}
               onFocus={() => setFocusedBox(index)}
               onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
@@ -275,7 +270,8 @@ function _OtpBox({
       onBlur={onBlur}
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={1}
+      // No length limit: it would cut a pasted or autofilled code down to its first digit.
+      autoComplete={index === 0 ? 'one-time-code' : 'off'}
       textAlign="center"
       selectTextOnFocus={false}
       allowFontScaling={false}
