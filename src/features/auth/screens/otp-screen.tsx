@@ -134,7 +134,8 @@ export function OtpScreen({ phone }: OtpScreenProps) {
   };
 
   const _onChanged = (index: number, text: string) => {
-    // One digit per box: a pasted or autofilled code spreads over the boxes from this one on.
+    // One digit per box: pasted or autofilled digits spread over the boxes from this one on (a
+    // whole code from the first).
     const entry = enterCode(digitsRef.current, index, text);
     // Stored even when nothing changed, so the box drops what it holds beyond its one digit.
     putDigits(entry.digits);
