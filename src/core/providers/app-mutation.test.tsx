@@ -1,0 +1,147 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { RequestFailure } from '@/core/services/request-failure';
+
+import { useAppMutation } from './app-mutation';
+import { createQueryClient, queryClientProvider } from './query-client';
+
+const mockSnack = jest.fn();
+jest.mock('@/widgets/toast', () => ({
+  showAppSnackBar: (...args: unknown[]) => mockSnack(...args),
+}));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  mockSnack.mockReset();
+  queryClientProvider.override(createQueryClient());
+});
+
+describe('useAppMutation', () => {
+  it('invalidates the declared keys before reporting success', async () => {
+    const client = queryClientProvider.get();
+    const spy = jest.spyOn(client, 'invalidateQueries');
+    const order: string[] = [];
+    const { result } = renderHook(() =>
+      useAppMutation<number, string>({
+        mutationFn: async (n) => `ok ${n}`,
+        invalidates: (answer) => [['walletBalance'], ['orderDetail', answer]],
+        onSuccess: () => order.push('success'),
+      }),
+    );
+    let value: string | undefined;
+    await act(async () => {
+      value = await result.current.run(7);
+    });
+    expect(value).toBe('ok 7');
+    expect(spy.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['walletBalance'],
+      ['orderDetail', 'ok 7'],
+    ]);
+    expect(order).toEqual(['success']);
+  });
+
+  it('reports a failure once with the prefix and the Indonesian text', async () => {
+    const { result } = renderHook(() =>
+      useAppMutation<void, void>({
+        mutationFn: async () => {
+          throw new RequestFailure('connectionError');
+        },
+        failurePrefix: 'Gagal update status: ',
+        invalidates: [['mitraOrders']],
+      }),
+    );
+    let value: unknown = 'unset';
+    await act(async () => {
+      value = await result.current.run();
+    });
+    expect(value).toBeUndefined();
+    expect(mockSnack).toHaveBeenCalledTimes(1);
+    expect(mockSnack).toHaveBeenCalledWith('Gagal update status: Tidak ada koneksi internet', {
+      isError: true,
+    });
+  });
+
+  it('refuses a second money move while one runs, and allows the next after it ends', async () => {
+    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const { result } = renderHook(() =>
+      useAppMutation<void, string>({
+        mutationFn: () => {
+          const d = deferred<string>();
+          calls.push(d);
+          return d.promise;
+        },
+        single: true,
+      }),
+    );
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = result.current.run();
+      second = result.current.run();
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(result.current.isPending).toBe(true);
+    await act(async () => {
+      calls[0].resolve('paid');
+      await first;
+    });
+    await expect(first).resolves.toBe('paid');
+    expect(result.current.isPending).toBe(false);
+    act(() => {
+      void result.current.run();
+    });
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve('again'));
+  });
+
+  it('shows nothing and calls nothing back once the page has gone', async () => {
+    const d = deferred<string>();
+    const onSuccess = jest.fn();
+    const client = queryClientProvider.get();
+    const spy = jest.spyOn(client, 'invalidateQueries');
+    const { result, unmount } = renderHook(() =>
+      useAppMutation<void, string>({
+        mutationFn: () => d.promise,
+        invalidates: [['walletBalance']],
+        onSuccess,
+      }),
+    );
+    let run!: Promise<string | undefined>;
+    act(() => {
+      run = result.current.run();
+    });
+    unmount();
+    d.resolve('late');
+    await expect(run).resolves.toBe('late');
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('hands the failure to onError instead of the toast when given', async () => {
+    const onError = jest.fn();
+    const { result } = renderHook(() =>
+      useAppMutation<string, void>({
+        mutationFn: async () => {
+          throw new Error('boom');
+        },
+        failurePrefix: 'Gagal: ',
+        onError,
+      }),
+    );
+    await act(async () => {
+      await result.current.run('x');
+    });
+    expect(onError).toHaveBeenCalledWith(expect.any(Error), 'x');
+    expect(mockSnack).not.toHaveBeenCalled();
+  });
+});
