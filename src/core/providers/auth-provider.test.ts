@@ -225,3 +225,113 @@ describe('signing out', () => {
     expect(store.getState().state.user?.name).toBe('Budi Santoso');
   });
 });
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('answers that outlive their session', () => {
+  const rina = () => user({ id: 'usr_rina', name: 'Rina Wijaya', email: 'rina@example.com' });
+  const budi = () => user({ id: 'usr_budi', name: 'Budi Santoso', email: null });
+
+  it('drops a held profile answer once its session has ended, so the next user keeps theirs', async () => {
+    stored.set('auth_token', 'tok-a');
+    const f = fakes(async () => rina());
+    const store = createAuthNotifier(f.asApi, f.asWs);
+    await settled(store);
+    const held = deferred<User>();
+    f.api.getProfile.mockReturnValueOnce(held.promise);
+    const refreshing = store.getState().refreshUser();
+
+    await store.getState().logout();
+    f.api.getProfile.mockResolvedValue(budi());
+    expect(await store.getState().verifyOtp('+6281200000002', '123456')).toBe(true);
+    held.resolve(rina());
+    await refreshing;
+    expect(store.getState().state.user?.id).toBe('usr_budi');
+
+    // A change made in the ended session does not even ask.
+    const calls = f.api.getProfile.mock.calls.length;
+    await store.getState().refreshUser('tok-a');
+    expect(f.api.getProfile).toHaveBeenCalledTimes(calls);
+    expect(store.getState().state.user?.email).toBeNull();
+  });
+
+  it.each([
+    ['a restore', true],
+    ['a sign-in', false],
+  ])('keeps a sign-out made while %s reads the profile', async (_what, restoring) => {
+    if (restoring) stored.set('auth_token', 'tok-a');
+    const f = fakes();
+    const held = deferred<User>();
+    f.api.getProfile.mockReturnValueOnce(held.promise);
+    const store = createAuthNotifier(f.asApi, f.asWs);
+    const verifying = restoring ? null : store.getState().verifyOtp('+62812', '123456');
+    await flush();
+    // As the 401 hook would, say for the push registration.
+    await store.getState().logout();
+    held.resolve(user());
+    expect(await verifying).toBe(restoring ? null : false);
+    await flush();
+    expect(store.getState().state).toMatchObject({
+      isAuthenticated: false,
+      isRestoring: false,
+      user: null,
+    });
+    expect(store.getState().token).toBeNull();
+  });
+});
+
+describe('signing out on a hanging network', () => {
+  it('signs out at once and tells the back end with the old token, which cannot touch the next session', async () => {
+    stored.set('auth_token', 'tok-a');
+    await AsyncStorage.setItem('partner_manages_payment', 'true');
+    const f = fakes();
+    const store = createAuthNotifier(f.asApi, f.asWs);
+    await settled(store);
+    const backEnd = deferred<void>();
+    jest.mocked(PushNotificationService.clearTokenOnLogout).mockReturnValueOnce(backEnd.promise);
+
+    await store.getState().logout();
+    expect(store.getState().state).toBe(AuthState.signedOut);
+    expect(store.getState().token).toBeNull();
+    expect(stored.has('auth_token')).toBe(false);
+    expect(await AsyncStorage.getItem('partner_manages_payment')).toBeNull();
+    expect(f.api.token).toBeNull();
+    expect(f.ws.disconnect).toHaveBeenCalledTimes(1);
+    expect(PushNotificationService.clearTokenOnLogout).toHaveBeenCalledWith(f.asApi, 'tok-a');
+
+    expect(await store.getState().verifyOtp('+6281200000002', '123456')).toBe(true);
+    backEnd.reject(new Error('timeout'));
+    await flush();
+    expect(store.getState().state.isAuthenticated).toBe(true);
+    expect(store.getState().token).toBe('tok-new');
+    expect(f.api.token).toBe('tok-new');
+    expect(f.ws.disconnect).toHaveBeenCalledTimes(1);
+    expect(PushNotificationService.clearTokenOnLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays signed in and tells the back end nothing when the stored login cannot be removed', async () => {
+    stored.set('auth_token', 'tok-a');
+    const f = fakes();
+    const store = createAuthNotifier(f.asApi, f.asWs);
+    await settled(store);
+    jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(store.getState().logout()).rejects.toThrow('keystore locked');
+    expect(store.getState().state.isAuthenticated).toBe(true);
+    expect(store.getState().token).toBe('tok-a');
+    expect(PushNotificationService.clearTokenOnLogout).not.toHaveBeenCalled();
+    // The guard is free again.
+    await store.getState().logout();
+    expect(store.getState().state).toBe(AuthState.signedOut);
+  });
+});

@@ -79,7 +79,11 @@ export interface AuthStore {
   requestOtp(phone: string): Promise<void>;
   verifyOtp(phone: string, code: string): Promise<boolean>;
   logout(): Promise<void>;
-  refreshUser(): Promise<void>;
+  /**
+   * Reloads the profile. `askedIn` is the session (its token) that made the change being shown,
+   * by default the current one: once that session has ended, the answer is dropped.
+   */
+  refreshUser(askedIn?: string | null): Promise<void>;
 }
 
 /** What one user's session leaves behind in memory; cleared whenever the user changes. */
@@ -108,6 +112,9 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
     const put = (state: AuthState) => set({ state });
 
     const setToken = (token: string | null) => set({ token });
+    // A session is its token: an answer asked for in one is applied only while it lasts, so a
+    // late answer never reaches the next user (late 401s are matched the same way).
+    const lasts = (session: string | null) => session !== null && get().token === session;
 
     return {
       state: new AuthState({ isRestoring: true }),
@@ -139,6 +146,11 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
           void ws.connect(newToken);
           void PushNotificationService.registerToken(api);
           const user = await api.getProfile();
+          if (!lasts(newToken)) {
+            // Signed out meanwhile (a 401 of the push registration, say): that stands.
+            put(current().copyWith({ isLoading: false }));
+            return false;
+          }
           clearUserData();
           put(
             current().copyWith({
@@ -165,21 +177,27 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
         if (isLoggingOut) return;
         isLoggingOut = true;
         try {
-          await PushNotificationService.clearTokenOnLogout(api);
+          // Still set when the user signs out; a 401 has already cleared it.
+          const bearer = api.token;
           await forgetSession();
           ws.disconnect();
           setToken(null);
           clearUserData();
           put(AuthState.signedOut);
+          // The back end hears of it in the background, with the ended session's own token: a
+          // hanging network must not hold the user on this page, and a late or failed answer
+          // meets a token that is no longer current, so it cannot touch a newer session.
+          PushNotificationService.clearTokenOnLogout(api, bearer).catch(() => undefined);
         } finally {
           isLoggingOut = false;
         }
       },
 
-      async refreshUser() {
+      async refreshUser(askedIn = get().token) {
+        if (!lasts(askedIn)) return;
         try {
           const user = await api.getProfile();
-          put(current().copyWith({ user }));
+          if (lasts(askedIn)) put(current().copyWith({ user }));
         } catch {
           // A failed refresh keeps the profile the screen already shows.
         }
@@ -188,9 +206,10 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
   });
 
   async function restoreSession() {
+    let stored: string | null = null;
     try {
-      const stored = await secureStore.getItem(AUTH_TOKEN_KEY);
-      if (stored === null || stored === undefined) {
+      stored = (await secureStore.getItem(AUTH_TOKEN_KEY)) ?? null;
+      if (stored === null) {
         store.setState({ state: AuthState.signedOut });
         return;
       }
@@ -200,6 +219,8 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
       void PushNotificationService.registerToken(api);
       const user = await api.getProfile();
       const managesPayment = (await preferences.getBool(PARTNER_MANAGES_PAYMENT_KEY)) ?? false;
+      // Signed out while the profile was read: that stands.
+      if (store.getState().token !== stored) return;
       store.setState({
         state: store.getState().state.copyWith({
           user,
@@ -209,6 +230,8 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
         }),
       });
     } catch {
+      // A session ended meanwhile has been cleaned up by its sign-out already.
+      if (stored !== null && store.getState().token !== stored) return;
       store.setState({ token: null });
       ws.disconnect();
       await forgetSession().catch(() => undefined);

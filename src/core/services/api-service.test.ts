@@ -213,6 +213,20 @@ describe('bearer token and 401 answers', () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
+  it("a call with an ended session's own bearer sends it, and its 401 signs nobody out", async () => {
+    server.on('POST', '/auth/logout', { status: 401, body: '{}' });
+    const api = client();
+    api.token = 'tok-b';
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    await failureOf(api.send({ method: 'POST', path: '/auth/logout', bearer: 'tok-a' }));
+    await failureOf(api.send({ method: 'POST', path: '/auth/logout', bearer: null }));
+    await Promise.resolve();
+    expect(authorization()).toEqual(['Bearer tok-a', undefined]);
+    expect(api.token).toBe('tok-b');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it('a 401 for a request sent without a token fails the call without signing out', async () => {
     let release!: () => void;
     const hold = new Promise<void>((resolve) => (release = resolve));

@@ -5,6 +5,7 @@ import {
   isCancel,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
   type Method,
 } from 'axios';
@@ -35,10 +36,19 @@ export interface ApiRequest {
   body?: string | FormData;
   /** The answer's body is not read at all (calls whose result is nothing). */
   ignoreAnswer?: boolean;
+  /**
+   * The bearer token to send instead of the current one (none: no token), for a call that still
+   * belongs to a session that has already ended on the device.
+   */
+  bearer?: string | null;
 }
 
-// The token a request went out with, so a late 401 can be matched to the session it belongs to.
-type TrackedConfig = InternalAxiosRequestConfig & { sentToken?: string | null };
+// The token a request went out with, so a late 401 can be matched to the session it belongs to;
+// `bearer` overrides the current token for that one request.
+type TrackedConfig = InternalAxiosRequestConfig & {
+  sentToken?: string | null;
+  bearer?: string | null;
+};
 
 function decodeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data ?? undefined;
@@ -105,8 +115,9 @@ export class ApiService {
     });
 
     this.http.interceptors.request.use((config: TrackedConfig) => {
-      config.sentToken = this.token;
-      if (this.token !== null) config.headers.set('Authorization', `Bearer ${this.token}`);
+      const token = config.bearer === undefined ? this.token : config.bearer;
+      config.sentToken = token;
+      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       if (config.data === undefined || config.data === null) {
         // A call without a body sends nothing, not even a content type: servers reject an empty
         // body that claims to be JSON. `false` also stops axios adding its form type later.
@@ -148,12 +159,14 @@ export class ApiService {
 
   /** Sends one request and returns the decoded answer body (undefined when empty). */
   async send(request: ApiRequest): Promise<JsonValue | undefined> {
-    const response = await this.http.request<string>({
+    const config: AxiosRequestConfig & Pick<TrackedConfig, 'bearer'> = {
       method: request.method,
       url: request.path,
       params: request.query,
       data: request.body,
-    });
+    };
+    if (request.bearer !== undefined) config.bearer = request.bearer;
+    const response = await this.http.request<string>(config);
     if (request.ignoreAnswer) return undefined;
     const text = response.data;
     return typeof text === 'string' && text.trim() !== '' ? parseJson(text) : undefined;

@@ -45,7 +45,7 @@ function refresh(token: string): void {
 function fakeApi() {
   return {
     registerFcmToken: jest.fn<Promise<void>, [string]>(async () => undefined),
-    logoutFcmToken: jest.fn<Promise<void>, [string]>(async () => undefined),
+    logoutFcmToken: jest.fn<Promise<void>, [string, (string | null)?]>(async () => undefined),
   } satisfies PushTokenApi;
 }
 
@@ -148,8 +148,8 @@ describe('clearTokenOnLogout', () => {
   it('unregisters the token, then deletes it, and stops the refresh listener', async () => {
     const api = fakeApi();
     await PushNotificationService.registerToken(api);
-    await PushNotificationService.clearTokenOnLogout(api);
-    expect(api.logoutFcmToken).toHaveBeenCalledWith('tok-1');
+    await PushNotificationService.clearTokenOnLogout(api, 'session-a');
+    expect(api.logoutFcmToken).toHaveBeenCalledWith('tok-1', 'session-a');
     expect(deleteToken).toHaveBeenCalledTimes(1);
     expect(api.logoutFcmToken.mock.invocationCallOrder[0]).toBeLessThan(
       deleteToken.mock.invocationCallOrder[0],
@@ -159,6 +159,29 @@ describe('clearTokenOnLogout', () => {
     await settle();
     expect(api.registerFcmToken.mock.calls).toEqual([['tok-1']]);
   });
+
+  it.each([
+    ['answers', (finish: { resolve: () => void }) => finish.resolve()],
+    ['fails', (finish: { reject: (e: Error) => void }) => finish.reject(new Error('timeout'))],
+  ])(
+    'leaves the token alone when the back end %s after the next sign-in registered it',
+    async (_how, end) => {
+      const finish = {} as { resolve: () => void; reject: (e: Error) => void };
+      const api = fakeApi();
+      api.logoutFcmToken.mockReturnValueOnce(
+        new Promise<void>((resolve, reject) => Object.assign(finish, { resolve, reject })),
+      );
+      const clearing = PushNotificationService.clearTokenOnLogout(api, 'session-a');
+      await settle();
+      const next = fakeApi();
+      await PushNotificationService.registerToken(next);
+      end(finish);
+      await clearing;
+      expect(deleteToken).not.toHaveBeenCalled();
+      expect(next.registerFcmToken.mock.calls).toEqual([['tok-1']]);
+      expect(refreshListeners.size).toBe(1);
+    },
+  );
 
   it('deletes the device token even when the back end call fails', async () => {
     const api = fakeApi();

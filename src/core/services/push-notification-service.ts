@@ -216,10 +216,13 @@ export class PushNotificationService {
     await registered;
   }
 
-  /** Unregisters the push token at the back end and deletes it on the device; awaited by sign-out. */
-  static async clearTokenOnLogout(api: PushTokenApi): Promise<void> {
+  /**
+   * Unregisters the push token at the back end and deletes it on the device. Sign-out starts it
+   * in the background with the ending session's `bearer` (left out: the current token).
+   */
+  static async clearTokenOnLogout(api: PushTokenApi, bearer?: string | null): Promise<void> {
     PushNotificationService.removeTokenListener();
-    PushNotificationService.generation += 1;
+    const generation = ++PushNotificationService.generation;
     // `undefined`: the device could not say which token it holds.
     let token: string | null | undefined;
     try {
@@ -230,12 +233,15 @@ export class PushNotificationService {
     if (token === null) return;
     if (token !== undefined) {
       try {
-        await api.logoutFcmToken(token);
+        await api.logoutFcmToken(token, bearer);
       } catch {
         // Deleted below all the same, so this device gets no more pushes meant for the user who
         // signed out.
       }
     }
+    // A sign-in since then has registered the device's token for its own session; deleting it
+    // now would cut that session off its pushes.
+    if (generation !== PushNotificationService.generation) return;
     try {
       await deleteToken();
     } catch {

@@ -18,7 +18,8 @@ export interface AuthApi {
   /** Uploads the picture at `filePath` as the avatar (multipart). */
   uploadAvatar(filePath: string): Promise<void>;
   registerFcmToken(token: string): Promise<void>;
-  logoutFcmToken(token: string): Promise<void>;
+  /** `bearer`: the token of the session being ended, when it is no longer the current one. */
+  logoutFcmToken(token: string, bearer?: string | null): Promise<void>;
 }
 
 export const authApi: EndpointGroup<AuthApi> = {
@@ -62,12 +63,13 @@ export const authApi: EndpointGroup<AuthApi> = {
     });
   },
 
-  async logoutFcmToken(token) {
+  async logoutFcmToken(token, bearer) {
     await this.send({
       method: 'POST',
       path: '/auth/logout',
       body: jsonBody({ fcm_token: token }),
       ignoreAnswer: true,
+      bearer,
     });
   },
 };

@@ -231,6 +231,20 @@ describe('ProfileSetupScreen', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('reloads the user for the session the name was saved in, also when it ended meanwhile', async () => {
+    const auth = installFakeAuth({ user: withPhoto({ name: 'Budi' }), isAuthenticated: true });
+    auth.setState({ token: 'tok-a' });
+    let answer = () => {};
+    api.updateProfile.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(testUser()))),
+    );
+    renderSetup();
+    await act(async () => fireEvent.press(saveButton()));
+    act(() => auth.setState({ token: 'tok-b' }));
+    await act(async () => answer());
+    expect(auth.refreshUser.mock.calls).toEqual([['tok-a']]);
+  });
+
   it('shows a spinner while saving, then reports a failure and keeps the name', async () => {
     installFakeAuth({ user: withPhoto({ name: 'Budi' }), isAuthenticated: true });
     let fail = () => {};

@@ -119,9 +119,11 @@ export function ProfileSetupScreen() {
     }
     savingRef.current = true;
     setSaving(true);
+    const auth = authProvider.get();
+    const session = auth.getState().token;
     try {
       await apiServiceProvider.get().updateProfile({ name: newName });
-      await authProvider.get().getState().refreshUser();
+      await auth.getState().refreshUser(session);
     } catch (error) {
       if (mounted.current) {
         showCenterToast(`Gagal menyimpan: ${ApiService.parseError(error)}`, { success: false });

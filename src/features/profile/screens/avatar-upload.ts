@@ -44,6 +44,9 @@ export async function pickAndUploadAvatar(
   steps: AvatarUploadSteps,
 ): Promise<void> {
   const { mounted } = steps;
+  const auth = authProvider.get();
+  // The session the photo is for: once it has ended, the photo is not sent and no answer shown.
+  const session = auth.getState().token;
   let picked;
   try {
     picked = await pickImage(source, AVATAR_PICK);
@@ -54,10 +57,11 @@ export async function pickAndUploadAvatar(
     }
     return;
   }
-  if (picked === null || !mounted.current || !steps.begin()) return;
+  if (picked === null || !mounted.current || auth.getState().token !== session) return;
+  if (!steps.begin()) return;
   try {
     await apiServiceProvider.get().uploadAvatar(picked.uri);
-    await authProvider.get().getState().refreshUser();
+    await auth.getState().refreshUser(session);
     if (mounted.current) steps.uploaded?.();
   } catch (error) {
     if (mounted.current) {

@@ -335,6 +335,54 @@ describe('ProfileScreen, photo', () => {
   });
 });
 
+describe('ProfileScreen, a change whose session ends before its answer', () => {
+  const held = <T,>() => {
+    let release!: (value: T) => void;
+    return { promise: new Promise<T>((resolve) => (release = resolve)), release: () => release };
+  };
+
+  it.each(['save', 'upload'] as const)(
+    'reloads the user for the session the %s was made in',
+    async (what) => {
+      const answer = held<unknown>();
+      if (what === 'save') api.updateProfile.mockReturnValue(answer.promise);
+      else {
+        picker.mockResolvedValue({ uri: 'file:///tmp/face.jpg', width: 512, height: 512 });
+        api.uploadAvatar.mockReturnValue(answer.promise);
+      }
+      renderProfile();
+      await settle();
+      if (what === 'save') {
+        await tap(screen.getByText('Edit'));
+        await tap(screen.getByTestId('profile-save'));
+      } else {
+        await tap(screen.getByTestId('profile-avatar'));
+        act(() => jest.advanceTimersByTime(300));
+        await tap(screen.getByText('Pilih dari galeri'));
+      }
+      act(() => auth.setState({ token: 'next-session' }));
+      await act(async () => answer.release()(undefined));
+      expect(store().refreshUser).toHaveBeenCalledTimes(1);
+      expect(store().refreshUser).toHaveBeenCalledWith('token');
+    },
+  );
+
+  it('does not send a photo picked after its session ended', async () => {
+    const picked = held<{ uri: string; width: number; height: number } | null>();
+    picker.mockReturnValue(picked.promise);
+    renderProfile();
+    await settle();
+    await tap(screen.getByTestId('profile-avatar'));
+    act(() => jest.advanceTimersByTime(300));
+    await tap(screen.getByText('Pilih dari galeri'));
+    act(() => auth.setState({ token: 'next-session' }));
+    await act(async () => picked.release()({ uri: 'file:///tmp/face.jpg', width: 9, height: 9 }));
+    expect(api.uploadAvatar).not.toHaveBeenCalled();
+    expect(store().refreshUser).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('profile-avatar-uploading')).toBeNull();
+  });
+});
+
 describe('ProfileScreen, sign-out', () => {
   it('signs out only after "Keluar" in the dialog', async () => {
     renderProfile();

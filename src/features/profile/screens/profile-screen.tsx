@@ -102,9 +102,11 @@ export function ProfileScreen() {
   const _saveProfile = async () => {
     if (saving) return;
     setSaving(true);
+    const auth = authProvider.get();
+    const session = auth.getState().token;
     try {
       await apiServiceProvider.get().updateProfile({ name: name.trim(), email: email.trim() });
-      await authProvider.get().getState().refreshUser();
+      await auth.getState().refreshUser(session);
       if (mounted.current) setEditing(false);
     } catch (error) {
       if (mounted.current) {
