@@ -1,7 +1,7 @@
 import { TopUpPayment } from '@/core/models/top-up-payment';
 import { WalletBalance } from '@/core/models/wallet-balance';
 import { WalletTransaction } from '@/core/models/wallet-transaction';
-import { JsonReader, type JsonValue } from '@/core/utils/json';
+import { JsonReader } from '@/core/utils/json';
 
 import type { EndpointGroup } from './endpoint-group';
 import { envelopeOf, readData, readDataList } from './envelope';
@@ -49,8 +49,9 @@ export const walletApi: EndpointGroup<WalletApi> = {
       path: '/wallet/topup',
       body: jsonBody({ amount: whole('amount', amount), method, bank_code: bankCode }),
     });
-    const data = envelopeOf(body).optionalObject('data', (json: JsonValue) => json);
-    return TopUpPayment.fromJson(data ?? {}, 'data');
+    return (
+      envelopeOf(body).optionalObject('data', TopUpPayment.fromJson) ?? TopUpPayment.fromJson({})
+    );
   },
 
   async checkTopUpPaid(transactionId) {
