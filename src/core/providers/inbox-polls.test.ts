@@ -4,9 +4,10 @@ import { join } from 'path';
 
 import type { OrderStatus } from '@/core/constants/enums';
 import type { WsEvent } from '@/core/constants/ws-event';
+import { ChatMessage } from '@/core/models/chat-message';
 import { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
-import { jsonFrom, parseJson, type JsonObject } from '@/core/utils/json';
+import { jsonFrom, JsonReader, parseJson, type JsonObject } from '@/core/utils/json';
 
 import { InboxPolls, statusLabel, statusTitle, type InboxPollApi } from './inbox-polls';
 
@@ -22,7 +23,13 @@ function order(id: string, status: OrderStatus): Order {
 const customer = User.fromJson(jsonFrom({ id: 'cus_1', name: 'Rina', role: 'customer' }));
 const partner = User.fromJson(jsonFrom({ id: 'mit_1', name: 'Budi', role: 'mitra' }));
 
-const messages = (...items: object[]) => items.map((item) => jsonFrom(item) as JsonObject);
+/** The message list as the API reads it: one malformed item fails the whole list. */
+const messages = (...items: object[]) =>
+  JsonReader.list(
+    jsonFrom(items.map((item) => ({ created_at: '2025-08-05T10:00:00Z', ...item }))),
+    'data',
+    ChatMessage.fromJson,
+  );
 
 interface Announced {
   title: string;
@@ -38,7 +45,7 @@ function setUp(user: User | null) {
       async () => [],
     ),
     getMitraOrders: jest.fn<Promise<readonly Order[]>, []>(async () => []),
-    getOrderMessages: jest.fn<Promise<readonly JsonObject[]>, [string]>(async () => []),
+    getOrderMessages: jest.fn<Promise<readonly ChatMessage[]>, [string]>(async () => []),
   } satisfies InboxPollApi;
   const announced: Announced[] = [];
   const invalidated: QueryKey[] = [];
@@ -294,18 +301,20 @@ describe('chat poll', () => {
     expect(polls.firstPollDone).toBe(true);
   });
 
-  it('ends at a message of the wrong kind, keeping what it announced before', async () => {
+  it('ends at a malformed message list, keeping what earlier orders announced', async () => {
     const { polls, api, taken } = setUp(customer);
-    api.getMyOrders.mockResolvedValue([order('o1', 'inProgress')]);
-    api.getOrderMessages.mockResolvedValue(
-      messages(
-        { id: 'm1', sender_id: 'mit_1', message: 'Satu', is_read: false },
-        { id: 'm2', sender_id: 'mit_1', message: 'Dua', is_read: 'no' },
-        { id: 'm3', sender_id: 'mit_1', message: 'Tiga', is_read: false },
-      ),
+    api.getMyOrders.mockResolvedValue([order('o1', 'inProgress'), order('o2', 'inProgress')]);
+    api.getOrderMessages.mockImplementation(async (orderId) =>
+      orderId === 'o1'
+        ? messages({ id: 'm1', sender_id: 'mit_1', message: 'Satu', is_read: false })
+        : messages(
+            { id: 'm2', sender_id: 'mit_1', message: 'Dua', is_read: false },
+            { id: 'm3', sender_id: 'mit_1', message: 'Tiga', is_read: 'no' },
+          ),
     );
     await polls.tick();
     expect(taken().announced.map((a) => a.body)).toEqual(['Satu']);
+    expect(polls.seenChatMessageIds.has('m2')).toBe(false);
   });
 
   it('forgets announced messages at a reset', async () => {

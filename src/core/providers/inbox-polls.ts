@@ -8,7 +8,6 @@ import { OrderStatusExt, type OrderStatus } from '@/core/constants/enums';
 import type { WsEvent } from '@/core/constants/ws-event';
 import type { User } from '@/core/models/user';
 import type { ApiService } from '@/core/services/api-service';
-import { JsonReader } from '@/core/utils/json';
 
 import {
   activeOrderProvider,
@@ -132,27 +131,21 @@ export class InboxPolls {
       for (const order of orders.filter((o) => OrderStatusExt.isActive(o.status))) {
         const messages = await api.getOrderMessages(order.id);
         if (session !== this.session) return;
-        messages.forEach((raw, index) => {
-          const message = JsonReader.of(raw, `messages[${index}]`);
-          const id = message.optionalText('id');
-          const senderId = message.optionalText('sender_id');
+        for (const message of messages) {
+          const { id, senderId } = message;
           // A message that does not say it is unread counts as read.
-          const isRead = message.flag('is_read', true);
-          const senderName = message.optionalText('sender_name');
-          // A photo's message is its address; like the live event, the notice says it is a photo.
-          const isPhoto = message.text('message_type', 'text') === 'image';
-          const text = isPhoto ? '📷 Foto' : message.text('message', '');
-          if (id === null || senderId === user.id || isRead || this.seenChatMessageIds.has(id)) {
-            return;
-          }
+          if (id === null || senderId === user.id || message.isRead !== false) continue;
+          if (this.seenChatMessageIds.has(id)) continue;
           this.seenChatMessageIds.add(id);
+          // A photo's message is its address; like the live event, the notice says it is a photo.
+          const text = message.messageType === 'image' ? '📷 Foto' : message.message;
           this.host.announce(
-            `Pesan dari ${senderName ?? 'Seseorang'}`,
+            `Pesan dari ${message.senderName ?? 'Seseorang'}`,
             text,
             order.id,
             'chatMessage',
           );
-        });
+        }
       }
     } catch {
       // What was announced before the failure stays; the next tick tries again.

@@ -5,6 +5,7 @@ import { join } from 'path';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { OrderStatus } from '@/core/constants/enums';
+import type { ChatMessage } from '@/core/models/chat-message';
 import { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
 import * as local from '@/core/platform/local-notifications';
@@ -73,7 +74,7 @@ function fakeApi() {
       async () => [],
     ),
     getMitraOrders: jest.fn<Promise<readonly Order[]>, []>(async () => []),
-    getOrderMessages: jest.fn<Promise<readonly JsonObject[]>, [string]>(async () => []),
+    getOrderMessages: jest.fn<Promise<readonly ChatMessage[]>, [string]>(async () => []),
   } satisfies NotificationsApi;
 }
 

@@ -2,6 +2,7 @@ import { DateTime } from './date-time';
 import {
   formatDayMonthYear,
   formatDayMonthYearTime,
+  formatOneDecimal,
   formatRupiah,
   formatRupiahShort,
 } from './format';
@@ -42,6 +43,27 @@ describe('formatRupiahShort', () => {
     [9_950_000, 'Rp10.0jt'],
   ])('%i gives %s', (amount, text) => {
     expect(formatRupiahShort(amount)).toBe(text);
+  });
+});
+
+describe('formatOneDecimal', () => {
+  it.each([
+    [4.76, '4.8'],
+    [5, '5.0'],
+    [87, '87.0'],
+    [66.66, '66.7'],
+    [79.99, '80.0'],
+    [4.44, '4.4'],
+    // Halves go up on the written digits, though 4.35 and 1.05 lie just below in binary.
+    [4.35, '4.4'],
+    [1.05, '1.1'],
+    [0, '0.0'],
+    [0.04, '0.0'],
+    [-0.04, '0.0'],
+    [-4.75, '-4.8'],
+    [1e-7, '0.0'],
+  ])('%d gives %s', (value, text) => {
+    expect(formatOneDecimal(value)).toBe(text);
   });
 });
 

@@ -42,6 +42,22 @@ export function formatRupiahShort(amount: number): string {
   return `Rp${roundHalfUpDiv(whole, 1000)}rb`;
 }
 
+const plainDecimal = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * "4.8" for 4.76, "5.0" for 5: one decimal, halves away from zero. Rounded on the decimal digits
+ * the number is written with, so 4.35 gives 4.4 although its binary value lies just below.
+ */
+export function formatOneDecimal(value: number): string {
+  const m = plainDecimal.exec(String(value));
+  if (!m || m[2].length > 15) return value.toFixed(1);
+  const [, sign, whole, fraction = ''] = m;
+  const roundUp = (fraction.charAt(1) || '0') >= '5' ? 1 : 0;
+  const tenths = Number(whole) * 10 + Number(fraction.charAt(0) || '0') + roundUp;
+  const shown = `${Math.floor(tenths / 10)}.${tenths % 10}`;
+  return tenths === 0 ? shown : `${sign}${shown}`;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "5 Agu 2025", in the frame the time was written in. */

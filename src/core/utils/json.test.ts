@@ -137,6 +137,21 @@ describe('integer rules', () => {
     expect(readV(raw, (r) => r.lenientInteger('v'))).toBe(lenient);
     expect(readV(raw, (r) => r.optionalLenientInteger('v'))).toBe(optional);
   });
+
+  // A value that is no integer counts as absent instead of failing.
+  it.each<[string | undefined, unknown]>([
+    ['10000', 10000],
+    ['-0', 0],
+    ['10000.0', null],
+    ['1e4', null],
+    ['"10000"', null],
+    ['9007199254740993', null],
+    ['{"a": 1}', null],
+    ['null', null],
+    [undefined, null],
+  ])('integer if integer %s', (raw, expected) => {
+    expect(readV(raw, (r) => r.integerIfInteger('v'))).toBe(expected);
+  });
 });
 
 describe('real rules', () => {
@@ -152,6 +167,19 @@ describe('real rules', () => {
     expect(readV(raw, (r) => r.numberToRealOrZero('v'))).toBe(orZero);
     expect(readV(raw, (r) => r.optionalNumberToReal('v'))).toBe(optional);
   });
+
+  it.each<[string | undefined, unknown]>([
+    ['90.0', '90.0'],
+    ['12', '12'],
+    ['-4.50', '-4.50'],
+    ['1e2', '1e2'],
+    ['1e400', FAILS],
+    ['"4.5"', FAILS],
+    ['null', null],
+    [undefined, null],
+  ])('number text %s', (raw, expected) => {
+    expect(readV(raw, (r) => r.optionalNumberText('v'))).toBe(expected);
+  });
 });
 
 describe('text and flag rules', () => {
@@ -166,6 +194,17 @@ describe('text and flag rules', () => {
     expect(readV(raw, (r) => r.requiredText('v'))).toBe(required);
     expect(readV(raw, (r) => r.text('v', 'D'))).toBe(withDefault);
     expect(readV(raw, (r) => r.optionalText('v'))).toBe(optional);
+  });
+
+  it.each<[string | undefined, unknown]>([
+    ['"abc"', 'abc'],
+    ['""', ''],
+    ['5', null],
+    ['["a"]', null],
+    ['null', null],
+    [undefined, null],
+  ])('text if text %s', (raw, expected) => {
+    expect(readV(raw, (r) => r.textIfText('v'))).toBe(expected);
   });
 
   // raw value → [flag default true, flag default false, exactly true, not false]
@@ -200,6 +239,17 @@ describe('date-time rules', () => {
     expect(readV('1722850200', (r) => r.optionalDateTime('v'))).toBe(FAILS);
     expect(readV(undefined, (r) => r.requiredDateTime('v'))).toBe(FAILS);
     expect(readV('null', (r) => r.optionalDateTime('v'))).toBeNull();
+  });
+
+  it('reads a date-time text that is no date as absent, but fails on a value that is no text', () => {
+    const read = (raw: string | undefined) => readV(raw, (r) => r.dateTimeIfReadable('v'));
+    expect((read('"2025-01-05T23:30:00+07:00"') as DateTime).toIsoString()).toBe(
+      '2025-01-05T16:30:00.000Z',
+    );
+    expect(read('"kemarin"')).toBeNull();
+    expect(read('"2025-02-30"')).toBeNull();
+    expect(read(undefined)).toBeNull();
+    expect(read('20250105')).toBe(FAILS);
   });
 
   it('reads an absent time as the current local time', () => {

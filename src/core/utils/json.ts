@@ -15,7 +15,7 @@ import {
 
 import type { Enumeration } from '@/core/constants/enum';
 
-import { DateTime } from './date-time';
+import { DateParseFailure, DateTime } from './date-time';
 
 export { LosslessNumber };
 
@@ -209,6 +209,12 @@ export class JsonReader {
     return this.present(key, 'text', this.optionalText(key));
   }
 
+  /** Accepts anything: a JSON string gives it, any other value counts as absent. */
+  textIfText(key: string): string | null {
+    const value = this.raw(key);
+    return typeof value === 'string' ? value : null;
+  }
+
   // Numbers
 
   private number(key: string): LosslessNumber | null {
@@ -235,6 +241,14 @@ export class JsonReader {
 
   requiredInteger(key: string): number {
     return this.present(key, 'an integer', this.optionalInteger(key));
+  }
+
+  /** Accepts anything: what `optionalInteger` accepts gives the integer, anything else none. */
+  integerIfInteger(key: string): number | null {
+    const value = this.raw(key);
+    if (!isLosslessNumber(value) || !integerText.test(value.value)) return null;
+    const n = Number(value.value);
+    return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : null;
   }
 
   /** Any number, its fraction dropped toward zero. */
@@ -269,6 +283,11 @@ export class JsonReader {
 
   numberToRealOrZero(key: string): number {
     return this.optionalNumberToReal(key) ?? 0;
+  }
+
+  /** Any number, as the text it was written in (`90.0` stays "90.0"), for showing as sent. */
+  optionalNumberText(key: string): string | null {
+    return this.optionalNumberToReal(key) === null ? null : (this.raw(key) as LosslessNumber).value;
   }
 
   /**
@@ -318,6 +337,18 @@ export class JsonReader {
 
   requiredDateTime(key: string): DateTime {
     return this.present(key, 'a date-time text', this.optionalDateTime(key));
+  }
+
+  /** A date-time text; one that is no date counts as absent, a value that is no text fails. */
+  dateTimeIfReadable(key: string): DateTime | null {
+    const text = this.optionalText(key);
+    if (text === null) return null;
+    try {
+      return DateTime.parse(text);
+    } catch (error) {
+      if (error instanceof DateParseFailure) return null;
+      throw error;
+    }
   }
 
   // Lists, members, objects

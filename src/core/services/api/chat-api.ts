@@ -1,17 +1,18 @@
-import type { JsonObject } from '@/core/utils/json';
+import { ChatMessage, SentChatMessage } from '@/core/models/chat-message';
 
 import type { EndpointGroup } from './endpoint-group';
-import { readDataObject, readDataObjectList } from './envelope';
+import { readData, readDataList } from './envelope';
 import { segment } from './paths';
 import { jsonBody } from './request-body';
 
-/** The chat of one order. Messages stay raw objects, read by the chat with `JsonReader`. */
+/** The chat of one order. */
 export interface ChatApi {
-  getOrderMessages(orderId: string): Promise<readonly JsonObject[]>;
-  /** The stored message. */
-  sendMessage(orderId: string, message: string): Promise<JsonObject>;
+  /** The whole list, in the server's order; one malformed message fails it. */
+  getOrderMessages(orderId: string): Promise<readonly ChatMessage[]>;
+  /** The stored message's id. */
+  sendMessage(orderId: string, message: string): Promise<SentChatMessage>;
   /** `imageData` is the picture in Base64; the answer carries the photo's address in `message`. */
-  sendChatPhoto(orderId: string, imageData: string, mimeType: string): Promise<JsonObject>;
+  sendChatPhoto(orderId: string, imageData: string, mimeType: string): Promise<SentChatMessage>;
   markMessagesRead(orderId: string): Promise<void>;
 }
 
@@ -19,7 +20,8 @@ const messagesPath = (orderId: string, rest = '') => `/orders/${segment(orderId)
 
 export const chatApi: EndpointGroup<ChatApi> = {
   async getOrderMessages(orderId) {
-    return readDataObjectList(await this.send({ method: 'GET', path: messagesPath(orderId) }));
+    const body = await this.send({ method: 'GET', path: messagesPath(orderId) });
+    return readDataList(body, ChatMessage.fromJson);
   },
 
   async sendMessage(orderId, message) {
@@ -28,7 +30,7 @@ export const chatApi: EndpointGroup<ChatApi> = {
       path: messagesPath(orderId),
       body: jsonBody({ message }),
     });
-    return readDataObject(body);
+    return readData(body, SentChatMessage.fromJson);
   },
 
   async sendChatPhoto(orderId, imageData, mimeType) {
@@ -37,7 +39,7 @@ export const chatApi: EndpointGroup<ChatApi> = {
       path: messagesPath(orderId, '/photo'),
       body: jsonBody({ image_data: imageData, mime_type: mimeType }),
     });
-    return readDataObject(body);
+    return readData(body, SentChatMessage.fromJson);
   },
 
   async markMessagesRead(orderId) {

@@ -3,12 +3,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Address } from '@/core/models/address';
+import { ChatMessage, SentChatMessage } from '@/core/models/chat-message';
 import { ExtendRequest } from '@/core/models/extend-request';
 import { MaterialRequest, MaterialRequestItem } from '@/core/models/material-request';
+import { MitraEarnings } from '@/core/models/mitra-earnings';
+import { MitraPublicProfile } from '@/core/models/mitra-public-profile';
+import { MitraStats } from '@/core/models/mitra-stats';
 import { Order } from '@/core/models/order';
 import { Promo } from '@/core/models/promo';
 import { ServiceCategoryModel } from '@/core/models/service-category-model';
 import { SubService } from '@/core/models/sub-service';
+import { TopUpPayment } from '@/core/models/top-up-payment';
 import { User } from '@/core/models/user';
 import { WalletBalance } from '@/core/models/wallet-balance';
 import { WalletTransaction } from '@/core/models/wallet-transaction';
@@ -20,14 +25,7 @@ import {
   type CannedAnswer,
   type RecordedRequest,
 } from '@/core/services/testing/loopback-server';
-import {
-  jsonFrom,
-  JsonReader,
-  LosslessNumber,
-  MalformedAnswer,
-  toPlainValue,
-  type JsonObject,
-} from '@/core/utils/json';
+import { jsonFrom, MalformedAnswer, toPlainValue, type JsonObject } from '@/core/utils/json';
 
 // The device's files are fixture files on disk here.
 jest.mock('@/core/platform/files', () => {
@@ -674,8 +672,20 @@ const table: [string, string, Row][] = [
       method: 'GET',
       path: `/orders/${ENC}/messages`,
       body: null,
-      answer: data([{ id: 'msg1', sender_id: 'u2', message: 'Halo', is_read: false }]),
-      result: plain([{ id: 'msg1', sender_id: 'u2', message: 'Halo', is_read: false }]),
+      answer: data([
+        { id: 'msg1', sender_id: 'u2', message: 'Halo', created_at: '2025-05-01T09:05:00' },
+        { sender_name: 'Sistem', is_system: true, created_at: '2025-05-01T09:06:00Z' },
+      ]),
+      result: (value: ChatMessage[]) => {
+        expect(value.map((m) => [m.id, m.senderId, m.message, m.isSystem, m.isRead])).toEqual([
+          ['msg1', 'u2', 'Halo', false, null],
+          [null, '', '', true, null],
+        ]);
+        expect(value.map((m) => m.createdAt.toIsoString())).toEqual([
+          '2025-05-01T09:05:00.000',
+          '2025-05-01T09:06:00.000Z',
+        ]);
+      },
     },
   ],
   [
@@ -686,8 +696,9 @@ const table: [string, string, Row][] = [
       method: 'POST',
       path: `/orders/${ENC}/messages`,
       body: '{"message":"Halo \\"mitra\\""}',
-      answer: data({ id: 'msg2', message: 'Halo "mitra"' }),
-      result: plain({ id: 'msg2', message: 'Halo "mitra"' }),
+      answer: data({ id: 'msg2', message: 'Halo "mitra"', created_at: '2025-05-01T09:05:00' }),
+      result: (value) =>
+        expect(value).toEqual(new SentChatMessage({ id: 'msg2', message: 'Halo "mitra"' })),
     },
   ],
   [
@@ -699,7 +710,8 @@ const table: [string, string, Row][] = [
       path: `/orders/${ENC}/messages/photo`,
       body: '{"image_data":"iVBORw0KGgo=","mime_type":"image/png"}',
       answer: data({ id: 'msg3', message: 'https://img/c.png' }),
-      result: plain({ id: 'msg3', message: 'https://img/c.png' }),
+      result: (value) =>
+        expect(value).toEqual(new SentChatMessage({ id: 'msg3', message: 'https://img/c.png' })),
     },
   ],
   [
@@ -884,15 +896,16 @@ const table: [string, string, Row][] = [
       path: '/mitra/earnings',
       query: [['period', 'month']],
       body: null,
-      answer: '{"data":{"total_month":1500000,"average_rating":4.50,"completion_rate":97.5}}',
-      result: (value: JsonObject) => {
-        expect(JsonReader.of(value).requiredInteger('total_month')).toBe(1500000);
-        expect((value.average_rating as LosslessNumber).value).toBe('4.50');
-        expect(toPlainValue(value)).toEqual({
-          total_month: 1500000,
-          average_rating: 4.5,
-          completion_rate: 97.5,
-        });
+      answer:
+        '{"data":{"total_month":1500000.9,"average_rating":4.50,"completion_rate":97.5,' +
+        '"recent_orders":[{"service":"Cuci AC","base_earning":80000}]}}',
+      result: (value: MitraEarnings) => {
+        expect(value).toBeInstanceOf(MitraEarnings);
+        expect([value.totalMonth, value.totalToday]).toEqual([1500000, 0]);
+        expect([value.averageRating?.text, value.completionRate?.text]).toEqual(['4.50', '97.5']);
+        expect(value.recentOrders.map((o) => [o.service, o.earnedTotal])).toEqual([
+          ['Cuci AC', 80000],
+        ]);
       },
     },
   ],
@@ -904,8 +917,16 @@ const table: [string, string, Row][] = [
       method: 'GET',
       path: '/mitra/stats',
       body: null,
-      answer: data({ tier: 'gold', total_orders: 152 }),
-      result: plain({ tier: 'gold', total_orders: 152 }),
+      answer: data({ tier: 'Gold', tier_level: 2, total_completed: 152.7 }),
+      result: (value: MitraStats) => {
+        expect(value).toBeInstanceOf(MitraStats);
+        expect([value.tier, value.tierLevel, value.totalCompleted, value.acceptanceRate]).toEqual([
+          'Gold',
+          2,
+          152,
+          null,
+        ]);
+      },
     },
   ],
   [
@@ -916,8 +937,12 @@ const table: [string, string, Row][] = [
       method: 'GET',
       path: '/mitra/m%201/profile',
       body: null,
-      answer: data({ name: 'Budi', rating: 4.8, reviews: [] }),
-      result: plain({ name: 'Budi', rating: 4.8, reviews: [] }),
+      answer: data({ name: 'Budi', rating: 4.8, reviews: [{ rating: 5 }] }),
+      result: (value: MitraPublicProfile) => {
+        expect(value).toBeInstanceOf(MitraPublicProfile);
+        expect([value.name, value.rating, value.totalOrders]).toEqual(['Budi', 4.8, 0]);
+        expect(value.reviews.map((r) => [r.rating, r.customerName])).toEqual([[5, 'Customer']]);
+      },
     },
   ],
 
@@ -960,20 +985,28 @@ const table: [string, string, Row][] = [
       method: 'POST',
       path: '/wallet/topup',
       body: '{"amount":100000,"method":"va","bank_code":"BCA"}',
-      answer: data({ transaction_id: 't9', va_number: '8808123' }),
-      result: plain({ transaction_id: 't9', va_number: '8808123' }),
+      answer: data({ transaction_id: 't9', va_number: '8808123', amount: 100000 }),
+      result: (value: TopUpPayment) => {
+        expect(value).toBeInstanceOf(TopUpPayment);
+        expect([value.transactionId, value.vaNumber, value.amount, value.method]).toEqual([
+          't9',
+          '8808123',
+          100000,
+          null,
+        ]);
+      },
     },
   ],
   [
     'topUpWallet',
-    'null data gives an empty object',
+    'null data gives a payment with nothing known',
     {
       call: (api) => api.topUpWallet(50000, 'QRIS', 'qris'),
       method: 'POST',
       path: '/wallet/topup',
       body: '{"amount":50000,"method":"qris","bank_code":"QRIS"}',
       answer: data(null),
-      result: (value) => expect(value).toEqual({}),
+      result: (value) => expect(value).toEqual(TopUpPayment.fromJson(jsonFrom({}))),
     },
   ],
   ...(
@@ -1120,8 +1153,36 @@ describe('answers of the wrong shape fail with MalformedAnswer', () => {
       'a list of objects (a text element)',
       (api) => api.getOrderMessages('o1'),
       'GET /orders/o1/messages',
-      data([{ id: 'm1' }, 'm2']),
+      data([{ id: 'm1', created_at: '2025-05-01T09:05:00' }, 'm2']),
       'data[1]',
+    ],
+    [
+      'chat messages (one without its time)',
+      (api) => api.getOrderMessages('o1'),
+      'GET /orders/o1/messages',
+      data([{ id: 'm1', created_at: '2025-05-01T09:05:00' }, { id: 'm2' }]),
+      'data[1].created_at',
+    ],
+    [
+      'earnings (a recent order with a text bonus)',
+      (api) => api.getMitraEarnings(),
+      'GET /mitra/earnings',
+      data({ recent_orders: [{ service: 'Cuci AC', bonus: '5000' }] }),
+      'data.recent_orders[0].bonus',
+    ],
+    [
+      'a public profile (a review that is no object)',
+      (api) => api.getMitraProfile('m1'),
+      'GET /mitra/m1/profile',
+      data({ name: 'Budi', reviews: ['Mantap'] }),
+      'data.reviews[0]',
+    ],
+    [
+      'a sent message (a number id)',
+      (api) => api.sendMessage('o1', 'Halo'),
+      'POST /orders/o1/messages',
+      data({ id: 12, message: 'Halo' }),
+      'data.id',
     ],
     [
       'a map of flags (a list)',

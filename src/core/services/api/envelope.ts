@@ -28,11 +28,6 @@ export function readDataList<T>(body: JsonValue | undefined, read: Read<T>): rea
   return envelopeOf(body).requiredObjectList('data', read);
 }
 
-/** `data` as a key-value map. */
-export function readDataObject(body: JsonValue | undefined): JsonObject {
-  return readData(body, asObject);
-}
-
 /** `data` as a list of key-value maps; an element that is not an object fails the list. */
 export function readDataObjectList(body: JsonValue | undefined): readonly JsonObject[] {
   return readDataList(body, asObject);

@@ -1,12 +1,15 @@
 import { MitraStatusExt, type MitraStatus, type OrderStatus } from '@/core/constants/enums';
 import { ExtendRequest } from '@/core/models/extend-request';
 import { MaterialRequest, type MaterialRequestItem } from '@/core/models/material-request';
+import { MitraEarnings } from '@/core/models/mitra-earnings';
+import { MitraPublicProfile } from '@/core/models/mitra-public-profile';
+import { MitraStats } from '@/core/models/mitra-stats';
 import { Order } from '@/core/models/order';
 import { readFileAsBase64 } from '@/core/platform/files';
-import { JsonReader, type JsonObject } from '@/core/utils/json';
+import { JsonReader } from '@/core/utils/json';
 
 import type { EndpointGroup } from './endpoint-group';
-import { readData, readDataList, readDataObject, requiredTextList } from './envelope';
+import { readData, readDataList, requiredTextList } from './envelope';
 import { segment } from './paths';
 import { jsonBody, real, whole } from './request-body';
 
@@ -32,10 +35,10 @@ export interface MitraApi {
   updateMitraLocation(latitude: number, longitude: number): Promise<void>;
   updateMitraStatus(status: MitraStatus): Promise<void>;
   /** This month's earnings. */
-  getMitraEarnings(): Promise<JsonObject>;
-  getMitraStats(): Promise<JsonObject>;
-  /** A partner's public profile (`name`, `partner_name`, `rating`, `total_orders`, `reviews`). */
-  getMitraProfile(mitraId: string): Promise<JsonObject>;
+  getMitraEarnings(): Promise<MitraEarnings>;
+  getMitraStats(): Promise<MitraStats>;
+  /** A partner's public profile with the reviews customers wrote. */
+  getMitraProfile(mitraId: string): Promise<MitraPublicProfile>;
 }
 
 const workPath = (orderId: string, rest = '') => `/mitra/orders/${segment(orderId)}${rest}`;
@@ -147,15 +150,15 @@ export const mitraApi: EndpointGroup<MitraApi> = {
       path: '/mitra/earnings',
       query: { period: 'month' },
     });
-    return readDataObject(body);
+    return readData(body, MitraEarnings.fromJson);
   },
 
   async getMitraStats() {
-    return readDataObject(await this.send({ method: 'GET', path: '/mitra/stats' }));
+    return readData(await this.send({ method: 'GET', path: '/mitra/stats' }), MitraStats.fromJson);
   },
 
   async getMitraProfile(mitraId) {
     const body = await this.send({ method: 'GET', path: `/mitra/${segment(mitraId)}/profile` });
-    return readDataObject(body);
+    return readData(body, MitraPublicProfile.fromJson);
   },
 };

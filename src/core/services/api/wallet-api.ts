@@ -1,6 +1,7 @@
+import { TopUpPayment } from '@/core/models/top-up-payment';
 import { WalletBalance } from '@/core/models/wallet-balance';
 import { WalletTransaction } from '@/core/models/wallet-transaction';
-import { JsonReader, type JsonObject } from '@/core/utils/json';
+import { JsonReader } from '@/core/utils/json';
 
 import type { EndpointGroup } from './endpoint-group';
 import { envelopeOf, readData, readDataList } from './envelope';
@@ -20,8 +21,8 @@ export interface WalletApi {
   getWalletBalance(): Promise<WalletBalance>;
   /** The first page of 30 entries. */
   getWalletTransactions(): Promise<readonly WalletTransaction[]>;
-  /** The payment details the server created; an empty object when it sent none. */
-  topUpWallet(amount: number, bankCode: string, method: string): Promise<JsonObject>;
+  /** The payment details the server created; all absent when it sent none. */
+  topUpWallet(amount: number, bankCode: string, method: string): Promise<TopUpPayment>;
   /** True only when the server reports `paid` as JSON true. */
   checkTopUpPaid(transactionId: string): Promise<boolean>;
   simulatePayment(transactionId: string): Promise<void>;
@@ -48,7 +49,9 @@ export const walletApi: EndpointGroup<WalletApi> = {
       path: '/wallet/topup',
       body: jsonBody({ amount: whole('amount', amount), method, bank_code: bankCode }),
     });
-    return envelopeOf(body).optionalObject('data', (json) => json as JsonObject) ?? {};
+    return (
+      envelopeOf(body).optionalObject('data', TopUpPayment.fromJson) ?? TopUpPayment.fromJson({})
+    );
   },
 
   async checkTopUpPaid(transactionId) {

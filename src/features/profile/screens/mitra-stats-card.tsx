@@ -3,65 +3,23 @@ import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import type { WrittenNumber } from '@/core/models/written-number';
 import { useAuth } from '@/core/providers/auth-provider';
 import { mitraEarningsProvider } from '@/core/providers/data-providers';
 import { queryClientProvider } from '@/core/providers/query-client';
 import { AppColors } from '@/core/theme/app-theme';
-import { LosslessNumber, type JsonValue } from '@/core/utils/json';
+import { formatRupiahShort } from '@/core/utils/format';
 import { AppText } from '@/widgets/app-text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const plainDecimal = /^(-?)(\d+)(?:\.(\d+))?$/;
-
-/** `text` rounded half up (away from zero) to one decimal, on its digits rather than a float. */
-function oneDecimal(text: string): string | null {
-  const m = plainDecimal.exec(text.trim());
-  if (!m || m[2].length > 15) {
-    const value = Number(text);
-    return Number.isFinite(value) && text.trim() !== '' ? value.toFixed(1) : null;
-  }
-  const [, sign, whole, fraction = ''] = m;
-  const roundUp = (fraction.charAt(1) || '0') >= '5' ? 1 : 0;
-  const tenths = Number(whole) * 10 + Number(fraction.charAt(0) || '0') + roundUp;
-  const shown = `${Math.floor(tenths / 10)}.${tenths % 10}`;
-  return tenths === 0 ? shown : `${sign}${shown}`;
-}
-
-function textOf(value: JsonValue): string {
-  if (value instanceof LosslessNumber) return value.value;
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value);
-}
-
 /** A statistic as shown: "-" when missing, a rating with one decimal, anything else as it came. */
-function _fmt(value: JsonValue | undefined, isRating = false): string {
-  if (value === undefined || value === null) return '-';
-  const text = textOf(value);
-  return isRating ? (oneDecimal(text) ?? text) : text;
+function _fmt(value: WrittenNumber | null, isRating = false): string {
+  if (value === null) return '-';
+  return isRating ? value.oneDecimal : value.text;
 }
 
-/** Whole rupiah, cut toward zero; null when the value is no number. */
-function wholeRupiah(value: JsonValue | undefined): number | null {
-  if (value === undefined || value === null) return null;
-  const text = value instanceof LosslessNumber ? value.value : value;
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? Math.trunc(number) : null;
-}
-
-/** Money in short form: Rp750, Rp13rb, Rp2.5jt; rounding half up on whole numbers. */
-function _fmtMoney(value: JsonValue | undefined): string {
-  const a = wholeRupiah(value);
-  if (a === null) return 'Rp0';
-  if (a >= 1_000_000) {
-    const tenths = Math.floor(a / 100_000) + (a % 100_000 >= 50_000 ? 1 : 0);
-    return `Rp${Math.floor(tenths / 10)}.${tenths % 10}jt`;
-  }
-  if (a < 1_000) return `Rp${a}`;
-  const thousands = Math.floor(a / 1_000) + (a % 1_000 >= 500 ? 1 : 0);
-  return `Rp${thousands}rb`;
-}
+const _fmtMoney = (amount: number) => formatRupiahShort(amount);
 
 /** The partner's month in four figures; the income is left out for a partner paid outside. */
 export const _MitraStatsCard = function MitraStatsCard() {
@@ -103,13 +61,13 @@ export const _MitraStatsCard = function MitraStatsCard() {
           icon="star"
           color={AppColors.amber}
           label="Rata-rata rating"
-          value={_fmt(data.average_rating, true)}
+          value={_fmt(data.averageRating, true)}
         />
         <_StatTile
           icon="task-alt"
           color={AppColors.primary}
           label="Total order"
-          value={_fmt(data.total_orders)}
+          value={_fmt(data.totalOrders)}
         />
       </View>
       <View style={styles.row}>
@@ -117,14 +75,14 @@ export const _MitraStatsCard = function MitraStatsCard() {
           icon="check-circle"
           color={AppColors.blue}
           label="Tingkat selesai"
-          value={`${_fmt(data.completion_rate)}%`}
+          value={`${_fmt(data.completionRate)}%`}
         />
         {partnerManagesPayment ? null : (
           <_StatTile
             icon="account-balance-wallet"
             color={AppColors.mitraAccent}
             label="Pendapatan bulan ini"
-            value={_fmtMoney(data.total_month)}
+            value={_fmtMoney(data.totalMonth)}
           />
         )}
       </View>

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { Address } from '@/core/models/address';
+import { MitraEarnings } from '@/core/models/mitra-earnings';
 import { User } from '@/core/models/user';
 import { ImagePermissionDenied, pickImage } from '@/core/platform/image-picker';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
@@ -164,7 +165,8 @@ describe('ProfileScreen, who is signed in', () => {
 });
 
 describe('ProfileScreen, partner statistics', () => {
-  const earnings = (json: string) => api.getMitraEarnings.mockResolvedValue(parseJson(json));
+  const earnings = (json: string) =>
+    api.getMitraEarnings.mockResolvedValue(MitraEarnings.fromJson(parseJson(json)));
 
   it.each([
     [
