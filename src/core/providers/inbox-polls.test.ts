@@ -8,7 +8,7 @@ import { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
 import { jsonFrom, parseJson, type JsonObject } from '@/core/utils/json';
 
-import { InboxPolls, statusLabel, statusTitle, type InboxPollApi } from './inbox-polls';
+import { InboxPolls, type InboxPollApi } from './inbox-polls';
 
 const orderFixture = readFileSync(join(__dirname, '../models/fixtures/order.json'), 'utf8');
 
@@ -28,7 +28,7 @@ interface Announced {
   title: string;
   body: string;
   orderId: string | null;
-  type: WsEvent;
+  type: WsEvent | null;
 }
 
 function setUp(user: User | null) {
@@ -45,8 +45,14 @@ function setUp(user: User | null) {
   const polls = new InboxPolls({
     currentUser: () => current.user,
     api: () => api,
-    announce: (title, body, orderId, type) => announced.push({ title, body, orderId, type }),
-    invalidate: (key) => invalidated.push(key),
+    apply: ({ refresh, entry }) => {
+      invalidated.push(...refresh);
+      if (entry === null) return;
+      const { tray, ...rest } = entry;
+      // Whatever the polls find comes with a tray notice.
+      expect(tray).toBe(true);
+      announced.push(rest);
+    },
   });
   /** What the polls announced and invalidated since the last call. */
   const taken = () => ({
@@ -55,28 +61,6 @@ function setUp(user: User | null) {
   });
   return { polls, api, current, taken };
 }
-
-describe('status texts', () => {
-  it.each<[string, string, string]>([
-    ['confirmed', 'Order Dikonfirmasi', 'Order dikonfirmasi'],
-    ['mitraAssigned', 'Mitra Ditemukan!', 'Mitra ditemukan'],
-    ['mitraEnRoute', 'Mitra Menuju Lokasi', 'Mitra sedang menuju lokasi'],
-    ['mitraArrived', 'Mitra Sudah Tiba!', 'Mitra sudah tiba'],
-    ['inProgress', 'Pekerjaan Dimulai', 'Pekerjaan dimulai'],
-    ['extendRequested', 'Permintaan Perpanjangan', 'Status berubah'],
-    ['extendApproved', 'Perpanjangan Disetujui', 'Perpanjangan waktu disetujui'],
-    ['extendRejected', 'Perpanjangan Ditolak', 'Status berubah'],
-    ['pendingConfirmation', 'Pekerjaan Selesai!', 'Mitra selesai, konfirmasi sekarang'],
-    ['completed', 'Order Selesai', 'Pekerjaan selesai'],
-    ['cancelled', 'Order Dibatalkan', 'Order dibatalkan'],
-    ['pending', 'Status Order Berubah', 'Status berubah'],
-    ['disputed', 'Status Order Berubah', 'Status berubah'],
-    ['', 'Status Order Berubah', 'Status berubah'],
-    ['toString', 'Status Order Berubah', 'Status berubah'],
-  ])('%s', (status, title, label) => {
-    expect([statusTitle(status), statusLabel(status)]).toEqual([title, label]);
-  });
-});
 
 describe('status poll', () => {
   it('records the first sighting quietly and announces a change once', async () => {

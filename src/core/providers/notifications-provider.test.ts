@@ -19,11 +19,11 @@ import { AuthState, type AuthStore } from './auth-provider';
 import {
   NotificationsNotifier,
   notificationsProvider,
-  READ_NOTIFICATION_IDS_KEY,
   unreadNotifCountProvider,
   useUnreadNotifCount,
   type NotificationsApi,
 } from './notifications-provider';
+import { READ_NOTIFICATION_IDS_KEY } from './inbox-store';
 import { createQueryClient } from './query-client';
 
 jest.mock('@/core/platform/local-notifications', () => ({
@@ -59,6 +59,8 @@ function fakeAuth(user: User | null, token: string | null = 'tok-own'): StoreApi
   return createStore<AuthStore>()((set) => ({
     state: user === null ? AuthState.signedOut : signedIn(user),
     token,
+    // The login state's own rule: its own token is no reason to sign out.
+    forcedLogout: jest.fn((newToken: string | null) => newToken === null || newToken !== token),
     requestOtp: jest.fn(async () => undefined),
     verifyOtp: jest.fn(async () => true),
     logout: jest.fn(async () => set({ state: AuthState.signedOut, token: null })),
@@ -562,31 +564,32 @@ describe('live events', () => {
 });
 
 describe('forced sign-out', () => {
-  it('ignores the sign-in that carries this device’s own token', async () => {
-    const { auth, emit } = await setUp({ token: 'tok-own' });
-    emit('forcedLogout', { new_token: 'tok-own' });
-    await jest.advanceTimersByTimeAsync(10);
-    expect(auth.getState().logout).not.toHaveBeenCalled();
-    expect(show).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ['another token', { new_token: 'tok-other' }],
-    ['no token', {}],
-  ])('shows a notice and signs out once for %s', async (_name, data) => {
-    const { inbox, auth, emit } = await setUp();
-    emit('forcedLogout', data);
-    emit('forcedLogout', data);
-    expect(auth.getState().logout).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(10);
-    expect(auth.getState().logout).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][0]).toMatchObject({
-      title: 'Sesi berakhir',
-      body: 'Akunmu digunakan masuk dari perangkat lain.',
-      payload: null,
-    });
-    expect(inbox.entries).toEqual([]);
-  });
+  it.each<[string, Record<string, unknown>, string | null, boolean]>([
+    ['this device’s own token', { new_token: 'tok-own' }, 'tok-own', false],
+    ['another token', { new_token: 'tok-other' }, 'tok-other', true],
+    ['no token', {}, null, true],
+    ['a token that is no text', { new_token: 5 }, null, true],
+  ])(
+    'hands %s to the login state, with a notice when it signs out',
+    async (_n, data, token, out) => {
+      const { inbox, auth, emit } = await setUp({ token: 'tok-own' });
+      emit('forcedLogout', data);
+      await flush();
+      expect(auth.getState().forcedLogout).toHaveBeenCalledWith(token);
+      expect(show.mock.calls.map(([notice]) => notice)).toEqual(
+        out
+          ? [
+              expect.objectContaining({
+                title: 'Sesi berakhir',
+                body: 'Akunmu digunakan masuk dari perangkat lain.',
+                payload: null,
+              }),
+            ]
+          : [],
+      );
+      expect(inbox.entries).toEqual([]);
+    },
+  );
 });
 
 describe('read state', () => {
