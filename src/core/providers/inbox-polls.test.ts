@@ -1,23 +1,15 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 
 import type { OrderStatus } from '@/core/constants/enums';
 import type { WsEvent } from '@/core/constants/ws-event';
-import { Order } from '@/core/models/order';
+import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
+import type { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
-import { jsonFrom, parseJson, type JsonObject } from '@/core/utils/json';
+import { jsonFrom, type JsonObject } from '@/core/utils/json';
 
 import { InboxPolls, type InboxPollApi } from './inbox-polls';
 
-const orderFixture = readFileSync(join(__dirname, '../models/fixtures/order.json'), 'utf8');
-
-function order(id: string, status: OrderStatus): Order {
-  const json = parseJson(orderFixture) as JsonObject;
-  json.id = id;
-  json.status = status;
-  return Order.fromJson(json);
-}
+const order = fixtureOrder;
 
 const customer = User.fromJson(jsonFrom({ id: 'cus_1', name: 'Rina', role: 'customer' }));
 const partner = User.fromJson(jsonFrom({ id: 'mit_1', name: 'Budi', role: 'mitra' }));

@@ -1,18 +1,16 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { OrderStatus } from '@/core/constants/enums';
-import { Order } from '@/core/models/order';
+import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
+import type { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
 import * as local from '@/core/platform/local-notifications';
 import { preferences } from '@/core/platform/preferences';
 import { PushNotificationService } from '@/core/services/push-notification-service';
 import { WsMessage } from '@/core/services/ws-message';
 import type { WsListener } from '@/core/services/web-socket-service';
-import { jsonFrom, parseJson, type JsonObject } from '@/core/utils/json';
+import { jsonFrom, type JsonObject } from '@/core/utils/json';
 import { push } from '@/core/utils/navigation';
 
 import { AuthState, type AuthStore } from './auth-provider';
@@ -40,14 +38,7 @@ const show = jest.mocked(local.showLocalNotification);
 const getStringList = jest.mocked(preferences.getStringList);
 const setStringList = jest.mocked(preferences.setStringList);
 
-const orderFixture = readFileSync(join(__dirname, '../models/fixtures/order.json'), 'utf8');
-
-function order(id: string, status: OrderStatus): Order {
-  const json = parseJson(orderFixture) as JsonObject;
-  json.id = id;
-  json.status = status;
-  return Order.fromJson(json);
-}
+const order = fixtureOrder;
 
 const customer = User.fromJson(jsonFrom({ id: 'cus_1', name: 'Rina', role: 'customer' }));
 const partner = User.fromJson(jsonFrom({ id: 'mit_1', name: 'Budi', role: 'mitra' }));

@@ -16,73 +16,50 @@ import {
 import { entry, only, type EventEffect, type EventTable, type InboxRole } from './event-effect';
 import { earningsRefresh, walletRefresh } from './wallet-events';
 
-interface StatusNotice {
-  /** The title of a polled status notice. */
-  readonly title: string;
-  /** The body of a polled status notice and of the live status entry. */
-  readonly label: string;
-  /**
-   * Who the polls tell of this status. A partner hears of no other status live either: the rest
-   * are the partner's own doing.
-   */
-  readonly heardBy: InboxRole | 'both' | 'nobody';
-}
+/**
+ * Who the polls tell of a status. A partner hears of no other status live either: the rest are
+ * the partner's own doing.
+ */
+type HeardBy = InboxRole | 'both' | 'nobody';
 
-const statusNotices: Partial<Record<OrderStatus, StatusNotice>> = {
-  confirmed: { title: 'Order Dikonfirmasi', label: 'Order dikonfirmasi', heardBy: 'customer' },
-  mitraAssigned: { title: 'Mitra Ditemukan!', label: 'Mitra ditemukan', heardBy: 'customer' },
-  mitraEnRoute: {
-    title: 'Mitra Menuju Lokasi',
-    label: 'Mitra sedang menuju lokasi',
-    heardBy: 'customer',
-  },
-  mitraArrived: { title: 'Mitra Sudah Tiba!', label: 'Mitra sudah tiba', heardBy: 'customer' },
-  inProgress: { title: 'Pekerjaan Dimulai', label: 'Pekerjaan dimulai', heardBy: 'customer' },
-  extendRequested: {
-    title: 'Permintaan Perpanjangan',
-    label: 'Status berubah',
-    heardBy: 'customer',
-  },
-  extendApproved: {
-    title: 'Perpanjangan Disetujui',
-    label: 'Perpanjangan waktu disetujui',
-    heardBy: 'partner',
-  },
-  extendRejected: { title: 'Perpanjangan Ditolak', label: 'Status berubah', heardBy: 'partner' },
-  pendingConfirmation: {
-    title: 'Pekerjaan Selesai!',
-    label: 'Mitra selesai, konfirmasi sekarang',
-    heardBy: 'customer',
-  },
-  completed: { title: 'Order Selesai', label: 'Pekerjaan selesai', heardBy: 'both' },
-  cancelled: { title: 'Order Dibatalkan', label: 'Order dibatalkan', heardBy: 'both' },
+/** The title of a polled status notice; its body, also the live status entry's; who hears of it. */
+type StatusRow = readonly [title: string, label: string, heardBy: HeardBy];
+
+const statusRows: Partial<Record<OrderStatus, StatusRow>> = {
+  confirmed: ['Order Dikonfirmasi', 'Order dikonfirmasi', 'customer'],
+  mitraAssigned: ['Mitra Ditemukan!', 'Mitra ditemukan', 'customer'],
+  mitraEnRoute: ['Mitra Menuju Lokasi', 'Mitra sedang menuju lokasi', 'customer'],
+  mitraArrived: ['Mitra Sudah Tiba!', 'Mitra sudah tiba', 'customer'],
+  inProgress: ['Pekerjaan Dimulai', 'Pekerjaan dimulai', 'customer'],
+  extendRequested: ['Permintaan Perpanjangan', 'Status berubah', 'customer'],
+  extendApproved: ['Perpanjangan Disetujui', 'Perpanjangan waktu disetujui', 'partner'],
+  extendRejected: ['Perpanjangan Ditolak', 'Status berubah', 'partner'],
+  pendingConfirmation: ['Pekerjaan Selesai!', 'Mitra selesai, konfirmasi sekarang', 'customer'],
+  completed: ['Order Selesai', 'Pekerjaan selesai', 'both'],
+  cancelled: ['Order Dibatalkan', 'Order dibatalkan', 'both'],
 };
 
-const otherStatus: StatusNotice = {
-  title: 'Status Order Berubah',
-  label: 'Status berubah',
-  heardBy: 'nobody',
-};
+const otherStatus: StatusRow = ['Status Order Berubah', 'Status berubah', 'nobody'];
 
-/** `status` is any text: an unknown one (or `toString`) gets the general notice. */
-function noticeOf(status: string): StatusNotice {
+/** `status` is any text: an unknown one (or `toString`) gets the general row. */
+function rowOf(status: string): StatusRow {
   return (
-    (Object.prototype.hasOwnProperty.call(statusNotices, status)
-      ? statusNotices[status as OrderStatus]
+    (Object.prototype.hasOwnProperty.call(statusRows, status)
+      ? statusRows[status as OrderStatus]
       : undefined) ?? otherStatus
   );
 }
 
 export function statusTitle(status: string): string {
-  return noticeOf(status).title;
+  return rowOf(status)[0];
 }
 
 export function statusLabel(status: string): string {
-  return noticeOf(status).label;
+  return rowOf(status)[1];
 }
 
 function hears(role: InboxRole, status: string): boolean {
-  const { heardBy } = noticeOf(status);
+  const heardBy = rowOf(status)[2];
   return heardBy === 'both' || heardBy === role;
 }
 
