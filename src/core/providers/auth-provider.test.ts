@@ -244,8 +244,7 @@ describe('a sign-in on another device', () => {
     const answers = [store.getState().forcedLogout('tok-2'), store.getState().forcedLogout(null)];
     expect(answers).toEqual([true, true]);
     expect(store.getState().state.isAuthenticated).toBe(true);
-    await nextTask();
-    await settled(store);
+    // The sign-out's own awaits take a few more turns.
     for (let i = 0; i < 20 && store.getState().token !== null; i++) await nextTask();
     expect(PushNotificationService.clearTokenOnLogout).toHaveBeenCalledTimes(1);
     expect(store.getState().state).toBe(AuthState.signedOut);
