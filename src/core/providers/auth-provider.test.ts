@@ -335,3 +335,36 @@ describe('signing out on a hanging network', () => {
     expect(store.getState().state).toBe(AuthState.signedOut);
   });
 });
+
+describe('a sign-in on another device', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('changes nothing when the new sign-in carries this session’s own token', async () => {
+    stored.set('auth_token', 'tok-1');
+    const f = fakes();
+    const store = createAuthNotifier(f.asApi, f.asWs);
+    await settled(store);
+    expect(store.getState().forcedLogout('tok-1')).toBe(false);
+    await nextTask();
+    expect(PushNotificationService.clearTokenOnLogout).not.toHaveBeenCalled();
+    expect(store.getState().state.isAuthenticated).toBe(true);
+  });
+
+  it('signs out once, in a task of its own, for reports that come in together', async () => {
+    stored.set('auth_token', 'tok-1');
+    const f = fakes();
+    const store = createAuthNotifier(f.asApi, f.asWs);
+    await settled(store);
+    const answers = [store.getState().forcedLogout('tok-2'), store.getState().forcedLogout(null)];
+    expect(answers).toEqual([true, true]);
+    expect(store.getState().state.isAuthenticated).toBe(true);
+    // The sign-out's own awaits take a few more turns.
+    for (let i = 0; i < 20 && store.getState().token !== null; i++) await nextTask();
+    expect(PushNotificationService.clearTokenOnLogout).toHaveBeenCalledTimes(1);
+    expect(store.getState().state).toBe(AuthState.signedOut);
+    // Signed out, no token is this device's own any more: a later report signs out again.
+    expect(store.getState().forcedLogout('tok-1')).toBe(true);
+    await nextTask();
+    expect(PushNotificationService.clearTokenOnLogout).toHaveBeenCalledTimes(2);
+  });
+});

@@ -76,6 +76,12 @@ export interface AuthStore {
   state: AuthState;
   /** Session token of the current sign-in; none while signed out. */
   token: string | null;
+  /**
+   * The account was signed in on another device: signs out in a task of its own, once for
+   * reports that come in together. Nothing when `newToken` is this sign-in's own. True when a
+   * sign-out follows.
+   */
+  forcedLogout(newToken: string | null): boolean;
   requestOtp(phone: string): Promise<void>;
   verifyOtp(phone: string, code: string): Promise<boolean>;
   logout(): Promise<void>;
@@ -115,10 +121,23 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
     // A session is its token: an answer asked for in one is applied only while it lasts, so a
     // late answer never reaches the next user (late 401s are matched the same way).
     const lasts = (session: string | null) => session !== null && get().token === session;
+    let forcedLogoutPending = false;
 
     return {
       state: new AuthState({ isRestoring: true }),
       token: null,
+
+      forcedLogout(newToken) {
+        if (newToken !== null && newToken === get().token) return false;
+        if (!forcedLogoutPending) {
+          forcedLogoutPending = true;
+          setTimeout(() => {
+            forcedLogoutPending = false;
+            void get().logout();
+          }, 0);
+        }
+        return true;
+      },
 
       async requestOtp(phone) {
         put(current().copyWith({ isLoading: true }));

@@ -1,13 +1,10 @@
 import { QueryObserver, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 
-import type { OrderStatus } from '@/core/constants/enums';
-import { Order } from '@/core/models/order';
+import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
 import { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
-import { MalformedAnswer, parseJson, type JsonObject } from '@/core/utils/json';
+import { MalformedAnswer } from '@/core/utils/json';
 
 import { apiServiceProvider } from './api-service-provider';
 import {
@@ -28,14 +25,7 @@ import {
 } from './data-providers';
 import { createQueryClient, queryClientProvider } from './query-client';
 
-const orderFixture = readFileSync(join(__dirname, '../models/fixtures/order.json'), 'utf8');
-
-function order(id: string, status: OrderStatus): Order {
-  const json = parseJson(orderFixture) as JsonObject;
-  json.id = id;
-  json.status = status;
-  return Order.fromJson(json);
-}
+const order = fixtureOrder;
 
 const operations = [
   'getWalletBalance',

@@ -1,24 +1,16 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 
 import type { OrderStatus } from '@/core/constants/enums';
 import type { WsEvent } from '@/core/constants/ws-event';
 import { ChatMessage } from '@/core/models/chat-message';
-import { Order } from '@/core/models/order';
+import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
+import type { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
-import { jsonFrom, JsonReader, parseJson, type JsonObject } from '@/core/utils/json';
+import { jsonFrom, JsonReader } from '@/core/utils/json';
 
-import { InboxPolls, statusLabel, statusTitle, type InboxPollApi } from './inbox-polls';
+import { InboxPolls, type InboxPollApi } from './inbox-polls';
 
-const orderFixture = readFileSync(join(__dirname, '../models/fixtures/order.json'), 'utf8');
-
-function order(id: string, status: OrderStatus): Order {
-  const json = parseJson(orderFixture) as JsonObject;
-  json.id = id;
-  json.status = status;
-  return Order.fromJson(json);
-}
+const order = fixtureOrder;
 
 const customer = User.fromJson(jsonFrom({ id: 'cus_1', name: 'Rina', role: 'customer' }));
 const partner = User.fromJson(jsonFrom({ id: 'mit_1', name: 'Budi', role: 'mitra' }));
@@ -35,7 +27,7 @@ interface Announced {
   title: string;
   body: string;
   orderId: string | null;
-  type: WsEvent;
+  type: WsEvent | null;
 }
 
 function setUp(user: User | null) {
@@ -52,8 +44,14 @@ function setUp(user: User | null) {
   const polls = new InboxPolls({
     currentUser: () => current.user,
     api: () => api,
-    announce: (title, body, orderId, type) => announced.push({ title, body, orderId, type }),
-    invalidate: (key) => invalidated.push(key),
+    apply: ({ refresh, entry }) => {
+      invalidated.push(...refresh);
+      if (entry === null) return;
+      const { tray, ...rest } = entry;
+      // Whatever the polls find comes with a tray notice.
+      expect(tray).toBe(true);
+      announced.push(rest);
+    },
   });
   /** What the polls announced and invalidated since the last call. */
   const taken = () => ({
@@ -62,28 +60,6 @@ function setUp(user: User | null) {
   });
   return { polls, api, current, taken };
 }
-
-describe('status texts', () => {
-  it.each<[string, string, string]>([
-    ['confirmed', 'Order Dikonfirmasi', 'Order dikonfirmasi'],
-    ['mitraAssigned', 'Mitra Ditemukan!', 'Mitra ditemukan'],
-    ['mitraEnRoute', 'Mitra Menuju Lokasi', 'Mitra sedang menuju lokasi'],
-    ['mitraArrived', 'Mitra Sudah Tiba!', 'Mitra sudah tiba'],
-    ['inProgress', 'Pekerjaan Dimulai', 'Pekerjaan dimulai'],
-    ['extendRequested', 'Permintaan Perpanjangan', 'Status berubah'],
-    ['extendApproved', 'Perpanjangan Disetujui', 'Perpanjangan waktu disetujui'],
-    ['extendRejected', 'Perpanjangan Ditolak', 'Status berubah'],
-    ['pendingConfirmation', 'Pekerjaan Selesai!', 'Mitra selesai, konfirmasi sekarang'],
-    ['completed', 'Order Selesai', 'Pekerjaan selesai'],
-    ['cancelled', 'Order Dibatalkan', 'Order dibatalkan'],
-    ['pending', 'Status Order Berubah', 'Status berubah'],
-    ['disputed', 'Status Order Berubah', 'Status berubah'],
-    ['', 'Status Order Berubah', 'Status berubah'],
-    ['toString', 'Status Order Berubah', 'Status berubah'],
-  ])('%s', (status, title, label) => {
-    expect([statusTitle(status), statusLabel(status)]).toEqual([title, label]);
-  });
-});
 
 describe('status poll', () => {
   it('records the first sighting quietly and announces a change once', async () => {

@@ -1,80 +1,17 @@
 // The inbox's own 10-second look at the back end, beside the live events: unread chat messages of
-// the user's active orders, then status changes of the user's orders. What they find becomes
-// inbox entries with a tray notice. Every failure is dropped; the next tick tries again.
-
-import type { QueryKey } from '@tanstack/react-query';
+// the user's active orders, then status changes of the user's orders. What they find is turned
+// into effects by the same event tables as the live events. Every failure is dropped; the next
+// tick tries again.
 
 import { OrderStatusExt, type OrderStatus } from '@/core/constants/enums';
-import type { WsEvent } from '@/core/constants/ws-event';
 import type { User } from '@/core/models/user';
 import type { ApiService } from '@/core/services/api-service';
 
-import {
-  activeOrderProvider,
-  mitraOrdersProvider,
-  orderDetailProvider,
-  walletBalanceProvider,
-  walletTransactionsProvider,
-} from './data-providers';
+import { inboxRole, type EventEffect } from './live-events/event-effect';
+import { chatMessageEffect, polledStatusChange } from './live-events/order-events';
+import { polledNewOrder } from './live-events/partner-events';
 
 export const INBOX_POLL_INTERVAL_MS = 10_000;
-
-const statusTitles: Partial<Record<string, string>> = {
-  confirmed: 'Order Dikonfirmasi',
-  mitraAssigned: 'Mitra Ditemukan!',
-  mitraEnRoute: 'Mitra Menuju Lokasi',
-  mitraArrived: 'Mitra Sudah Tiba!',
-  inProgress: 'Pekerjaan Dimulai',
-  extendRequested: 'Permintaan Perpanjangan',
-  extendApproved: 'Perpanjangan Disetujui',
-  extendRejected: 'Perpanjangan Ditolak',
-  pendingConfirmation: 'Pekerjaan Selesai!',
-  completed: 'Order Selesai',
-  cancelled: 'Order Dibatalkan',
-};
-
-const statusLabels: Partial<Record<string, string>> = {
-  confirmed: 'Order dikonfirmasi',
-  mitraAssigned: 'Mitra ditemukan',
-  mitraEnRoute: 'Mitra sedang menuju lokasi',
-  mitraArrived: 'Mitra sudah tiba',
-  inProgress: 'Pekerjaan dimulai',
-  extendApproved: 'Perpanjangan waktu disetujui',
-  pendingConfirmation: 'Mitra selesai, konfirmasi sekarang',
-  completed: 'Pekerjaan selesai',
-  cancelled: 'Order dibatalkan',
-};
-
-const own = (table: Partial<Record<string, string>>, status: string) =>
-  Object.prototype.hasOwnProperty.call(table, status) ? table[status] : undefined;
-
-/** The title of a status notice; `status` is an order status name, any text allowed. */
-export function statusTitle(status: string): string {
-  return own(statusTitles, status) ?? 'Status Order Berubah';
-}
-
-/** The body of a status notice and of the live status entry. */
-export function statusLabel(status: string): string {
-  return own(statusLabels, status) ?? 'Status berubah';
-}
-
-const partnerAnnounced: ReadonlySet<OrderStatus> = new Set<OrderStatus>([
-  'extendApproved',
-  'extendRejected',
-  'cancelled',
-  'completed',
-]);
-const customerAnnounced: ReadonlySet<OrderStatus> = new Set<OrderStatus>([
-  'confirmed',
-  'mitraAssigned',
-  'mitraEnRoute',
-  'mitraArrived',
-  'inProgress',
-  'extendRequested',
-  'pendingConfirmation',
-  'completed',
-  'cancelled',
-]);
 
 export type InboxPollApi = Pick<ApiService, 'getMyOrders' | 'getMitraOrders' | 'getOrderMessages'>;
 
@@ -83,9 +20,8 @@ export interface InboxPollHost {
   /** The signed-in user; null while nobody is signed in. */
   currentUser(): User | null;
   api(): InboxPollApi;
-  /** Adds an inbox entry with a tray notice. */
-  announce(title: string, body: string, orderId: string | null, type: WsEvent): void;
-  invalidate(queryKey: QueryKey): void;
+  /** Carries out what a finding does: its entry (with a tray notice) and its refreshes. */
+  apply(effect: EventEffect): void;
 }
 
 /** The poll state and the two polls; one instance lives in the inbox for the whole run. */
@@ -132,19 +68,19 @@ export class InboxPolls {
         const messages = await api.getOrderMessages(order.id);
         if (session !== this.session) return;
         for (const message of messages) {
-          const { id, senderId } = message;
+          const { id } = message;
           // A message that does not say it is unread counts as read.
-          if (id === null || senderId === user.id || message.isRead !== false) continue;
-          if (this.seenChatMessageIds.has(id)) continue;
+          if (id === null || message.isRead !== false || this.seenChatMessageIds.has(id)) continue;
+          const line = {
+            senderId: message.senderId,
+            senderName: message.senderName,
+            isPhoto: message.messageType === 'image',
+            text: message.message,
+          };
+          const effect = chatMessageEffect(line, order.id, user.id);
+          if (effect === null) continue;
           this.seenChatMessageIds.add(id);
-          // A photo's message is its address; like the live event, the notice says it is a photo.
-          const text = message.messageType === 'image' ? '📷 Foto' : message.message;
-          this.host.announce(
-            `Pesan dari ${message.senderName ?? 'Seseorang'}`,
-            text,
-            order.id,
-            'chatMessage',
-          );
+          this.host.apply(effect);
         }
       }
     } catch {
@@ -156,35 +92,25 @@ export class InboxPolls {
     const session = this.session;
     const user = this.host.currentUser();
     if (user === null) return;
-    const isPartner = user.role === 'mitra';
+    const role = inboxRole(user);
     try {
       const api = this.host.api();
-      const orders = isPartner ? await api.getMitraOrders() : await api.getMyOrders();
+      const orders = role === 'partner' ? await api.getMitraOrders() : await api.getMyOrders();
       if (session !== this.session) return;
-      for (const order of orders) {
-        const { id, status } = order;
+      for (const { id, status } of orders) {
         const seenBefore = this.seenOrderIds.has(id);
         this.seenOrderIds.add(id);
-        if (!seenBefore && this.firstPollDone && isPartner && status === 'pending') {
-          this.host.announce('Order Baru!', 'Ada pesanan masuk yang menunggumu', id, 'newOrder');
-          this.host.invalidate(mitraOrdersProvider().queryKey);
+        if (!seenBefore && this.firstPollDone && role === 'partner' && status === 'pending') {
           this.lastStatusByOrderId.set(id, status);
+          this.host.apply(polledNewOrder(id));
           continue;
         }
         const last = this.lastStatusByOrderId.get(id);
         this.lastStatusByOrderId.set(id, status);
         // The first sighting only records the status.
         if (last === undefined || last === status) continue;
-        const announced = isPartner ? partnerAnnounced : customerAnnounced;
-        if (!announced.has(status)) continue;
-        this.host.announce(statusTitle(status), statusLabel(status), id, 'orderStatusUpdate');
-        this.host.invalidate(activeOrderProvider().queryKey);
-        this.host.invalidate(orderDetailProvider(id).queryKey);
-        if (isPartner) this.host.invalidate(mitraOrdersProvider().queryKey);
-        if (status === 'completed' || status === 'cancelled') {
-          this.host.invalidate(walletBalanceProvider().queryKey);
-          this.host.invalidate(walletTransactionsProvider().queryKey);
-        }
+        const effect = polledStatusChange(id, status, role);
+        if (effect !== null) this.host.apply(effect);
       }
       this.firstPollDone = true;
     } catch {

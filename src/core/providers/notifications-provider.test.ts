@@ -1,30 +1,28 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { OrderStatus } from '@/core/constants/enums';
 import type { ChatMessage } from '@/core/models/chat-message';
-import { Order } from '@/core/models/order';
+import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
+import type { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
 import * as local from '@/core/platform/local-notifications';
 import { preferences } from '@/core/platform/preferences';
 import { PushNotificationService } from '@/core/services/push-notification-service';
 import { WsMessage } from '@/core/services/ws-message';
 import type { WsListener } from '@/core/services/web-socket-service';
-import { jsonFrom, parseJson, type JsonObject } from '@/core/utils/json';
+import { jsonFrom, type JsonObject } from '@/core/utils/json';
 import { push } from '@/core/utils/navigation';
 
 import { AuthState, type AuthStore } from './auth-provider';
 import {
   NotificationsNotifier,
   notificationsProvider,
-  READ_NOTIFICATION_IDS_KEY,
   unreadNotifCountProvider,
   useUnreadNotifCount,
   type NotificationsApi,
 } from './notifications-provider';
+import { READ_NOTIFICATION_IDS_KEY } from './inbox-store';
 import { createQueryClient } from './query-client';
 
 jest.mock('@/core/platform/local-notifications', () => ({
@@ -41,14 +39,7 @@ const show = jest.mocked(local.showLocalNotification);
 const getStringList = jest.mocked(preferences.getStringList);
 const setStringList = jest.mocked(preferences.setStringList);
 
-const orderFixture = readFileSync(join(__dirname, '../models/fixtures/order.json'), 'utf8');
-
-function order(id: string, status: OrderStatus): Order {
-  const json = parseJson(orderFixture) as JsonObject;
-  json.id = id;
-  json.status = status;
-  return Order.fromJson(json);
-}
+const order = fixtureOrder;
 
 const customer = User.fromJson(jsonFrom({ id: 'cus_1', name: 'Rina', role: 'customer' }));
 const partner = User.fromJson(jsonFrom({ id: 'mit_1', name: 'Budi', role: 'mitra' }));
@@ -60,6 +51,8 @@ function fakeAuth(user: User | null, token: string | null = 'tok-own'): StoreApi
   return createStore<AuthStore>()((set) => ({
     state: user === null ? AuthState.signedOut : signedIn(user),
     token,
+    // The login state's own rule: its own token is no reason to sign out.
+    forcedLogout: jest.fn((newToken: string | null) => newToken === null || newToken !== token),
     requestOtp: jest.fn(async () => undefined),
     verifyOtp: jest.fn(async () => true),
     logout: jest.fn(async () => set({ state: AuthState.signedOut, token: null })),
@@ -563,31 +556,32 @@ describe('live events', () => {
 });
 
 describe('forced sign-out', () => {
-  it('ignores the sign-in that carries this device’s own token', async () => {
-    const { auth, emit } = await setUp({ token: 'tok-own' });
-    emit('forcedLogout', { new_token: 'tok-own' });
-    await jest.advanceTimersByTimeAsync(10);
-    expect(auth.getState().logout).not.toHaveBeenCalled();
-    expect(show).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ['another token', { new_token: 'tok-other' }],
-    ['no token', {}],
-  ])('shows a notice and signs out once for %s', async (_name, data) => {
-    const { inbox, auth, emit } = await setUp();
-    emit('forcedLogout', data);
-    emit('forcedLogout', data);
-    expect(auth.getState().logout).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(10);
-    expect(auth.getState().logout).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][0]).toMatchObject({
-      title: 'Sesi berakhir',
-      body: 'Akunmu digunakan masuk dari perangkat lain.',
-      payload: null,
-    });
-    expect(inbox.entries).toEqual([]);
-  });
+  it.each<[string, Record<string, unknown>, string | null, boolean]>([
+    ['this device’s own token', { new_token: 'tok-own' }, 'tok-own', false],
+    ['another token', { new_token: 'tok-other' }, 'tok-other', true],
+    ['no token', {}, null, true],
+    ['a token that is no text', { new_token: 5 }, null, true],
+  ])(
+    'hands %s to the login state, with a notice when it signs out',
+    async (_n, data, token, out) => {
+      const { inbox, auth, emit } = await setUp({ token: 'tok-own' });
+      emit('forcedLogout', data);
+      await flush();
+      expect(auth.getState().forcedLogout).toHaveBeenCalledWith(token);
+      expect(show.mock.calls.map(([notice]) => notice)).toEqual(
+        out
+          ? [
+              expect.objectContaining({
+                title: 'Sesi berakhir',
+                body: 'Akunmu digunakan masuk dari perangkat lain.',
+                payload: null,
+              }),
+            ]
+          : [],
+      );
+      expect(inbox.entries).toEqual([]);
+    },
+  );
 });
 
 describe('read state', () => {

@@ -3,6 +3,7 @@ import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import WsClient, { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
+import { FakeSocket } from './testing/fake-socket';
 import { WebSocketService, type WsSocket } from './web-socket-service';
 import type { WsMessage } from './ws-message';
 
@@ -80,26 +81,6 @@ async function waitUntil(condition: () => boolean, what: string): Promise<void> 
 /** Lets pending I/O play out, for checks that something did not happen. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-/** A socket driven by hand, for events a real one cannot be made to send late. */
-class FakeSocket implements WsSocket {
-  readyState = 0;
-  closed = false;
-  sent: string[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-  }
-  fire(handler: 'onopen' | 'onerror' | 'onclose') {
-    this[handler]?.({});
-  }
 }
 
 let opened: string[];

@@ -29,6 +29,7 @@ export function installFakeAuth(initial: ConstructorParameters<typeof AuthState>
   const store = createStore<AuthStore>()(() => ({
     state: new AuthState(initial),
     token: null,
+    forcedLogout: () => false,
     requestOtp,
     verifyOtp,
     logout,

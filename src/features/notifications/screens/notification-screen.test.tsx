@@ -80,6 +80,7 @@ function signInAs(role: 'customer' | 'mitra' | null) {
     createStore<AuthStore>()(() => ({
       state: new AuthState({ user, isAuthenticated: user !== null }),
       token: null,
+      forcedLogout: jest.fn(),
       requestOtp: jest.fn(),
       verifyOtp: jest.fn(),
       logout: jest.fn(),

@@ -77,6 +77,7 @@ function signIn(user: User | null, partnerManagesPayment = false) {
   auth = createStore<AuthStore>()(() => ({
     state: new AuthState({ user, isAuthenticated: user !== null, partnerManagesPayment }),
     token: 'token',
+    forcedLogout: jest.fn(),
     requestOtp: jest.fn(),
     verifyOtp: jest.fn(),
     logout: jest.fn(async () => undefined),
