@@ -10,13 +10,9 @@ import type { User } from '@/core/models/user';
 import type { ApiService } from '@/core/services/api-service';
 import { JsonReader } from '@/core/utils/json';
 
-import {
-  activeOrderProvider,
-  mitraOrdersProvider,
-  orderDetailProvider,
-  walletBalanceProvider,
-  walletTransactionsProvider,
-} from './data-providers';
+import { mitraOrdersProvider } from './mitra-queries';
+import { activeOrderProvider, orderDetailProvider } from './order-queries';
+import { walletBalanceProvider, walletTransactionsProvider } from './wallet-queries';
 
 export const INBOX_POLL_INTERVAL_MS = 10_000;
 

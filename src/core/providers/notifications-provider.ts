@@ -38,17 +38,12 @@ import { JsonReader, type JsonObject } from '@/core/utils/json';
 
 import { apiServiceProvider } from './api-service-provider';
 import { authProvider, type AuthStore } from './auth-provider';
-import {
-  activeOrderProvider,
-  mitraEarningsProvider,
-  mitraOrdersProvider,
-  orderDetailProvider,
-  walletBalanceProvider,
-  walletTransactionsProvider,
-} from './data-providers';
 import { INBOX_POLL_INTERVAL_MS, InboxPolls, type InboxPollApi, statusLabel } from './inbox-polls';
+import { mitraEarningsProvider, mitraOrdersProvider } from './mitra-queries';
+import { activeOrderProvider, orderDetailProvider } from './order-queries';
 import { defineProvider } from './provider';
 import { queryClientProvider } from './query-client';
+import { walletBalanceProvider, walletTransactionsProvider } from './wallet-queries';
 import { wsServiceProvider } from './ws-service-provider';
 
 export const READ_NOTIFICATION_IDS_KEY = 'read_notification_ids';

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/providers/auth-provider';
-import { mitraEarningsProvider } from '@/core/providers/data-providers';
+import { mitraEarningsProvider } from '@/core/providers/mitra-queries';
 import { queryClientProvider } from '@/core/providers/query-client';
 import { AppColors } from '@/core/theme/app-theme';
 import { LosslessNumber, type JsonValue } from '@/core/utils/json';

@@ -10,23 +10,18 @@ import { RequestFailure } from '@/core/services/request-failure';
 import { MalformedAnswer, parseJson, type JsonObject } from '@/core/utils/json';
 
 import { apiServiceProvider } from './api-service-provider';
+import { addressesProvider, reloadAddresses } from './address-queries';
 import {
-  activeOrderProvider,
-  addressesProvider,
   availabilityProvider,
   categoriesProvider,
-  mitraEarningsProvider,
-  mitraOrdersProvider,
-  mitraStatsProvider,
-  orderDetailProvider,
   popularServicesProvider,
   promosProvider,
-  reloadAddresses,
   subServicesProvider,
-  walletBalanceProvider,
-  walletTransactionsProvider,
-} from './data-providers';
+} from './catalogue-queries';
+import { mitraEarningsProvider, mitraOrdersProvider, mitraStatsProvider } from './mitra-queries';
+import { activeOrderProvider, orderDetailProvider } from './order-queries';
 import { createQueryClient, queryClientProvider } from './query-client';
+import { walletBalanceProvider, walletTransactionsProvider } from './wallet-queries';
 
 const orderFixture = readFileSync(join(__dirname, '../models/fixtures/order.json'), 'utf8');
 
@@ -85,7 +80,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('data providers', () => {
+describe('query providers', () => {
   it.each([
     { provider: walletBalanceProvider, operation: 'getWalletBalance', args: [], kind: 'kept' },
     {
