@@ -6,6 +6,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
+import PaymentFailed from '@/app/payment/failed';
+import PaymentSuccess from '@/app/payment/success';
 import { User } from '@/core/models/user';
 import { authProvider, AuthState, type AuthStore } from '@/core/providers/auth-provider';
 import { onboardingProvider, type OnboardingStore } from '@/core/providers/onboarding-provider';
@@ -38,6 +40,10 @@ function RootLayout() {
 // The app's own route table: every route file, each page a stand-in, except the payment returns,
 // which are the app's own redirects.
 const APP_DIR = path.join(__dirname, '../../app');
+const ownPages: Record<string, unknown> = {
+  'payment/success': PaymentSuccess,
+  'payment/failed': PaymentFailed,
+};
 function appRoutes(dir = APP_DIR): Record<string, unknown> {
   const found: Record<string, unknown> = {};
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -45,7 +51,7 @@ function appRoutes(dir = APP_DIR): Record<string, unknown> {
     if (entry.isDirectory()) Object.assign(found, appRoutes(full));
     else if (entry.name.endsWith('.tsx') && !entry.name.startsWith('_')) {
       const name = path.relative(APP_DIR, full).replace(/\.tsx$/, '');
-      found[name] = name.startsWith('payment/') ? require(full).default : RoutePage;
+      found[name] = ownPages[name] ?? RoutePage;
     }
   }
   return found;
