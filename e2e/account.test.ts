@@ -183,13 +183,13 @@ describe('profile', () => {
       (entries) => entries.some((entry) => entry.status === 200),
     );
     assert.match(String(uploads[0].headers['content-type']), /^multipart\/form-data/);
+    // The seed's photo lies under /uploads too: once the upload has ended, the new one shows.
+    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
     const image = page.getByTestId('profile-avatar-image');
     await image.waitFor();
-    assert.match(
-      (await image.locator('img').first().getAttribute('src')) ?? '',
-      /\/uploads\/avatar/,
-    );
-    assert.equal(await page.getByTestId('profile-avatar-uploading').count(), 0);
+    const src = (await image.locator('img').first().getAttribute('src')) ?? '';
+    assert.match(src, /\/uploads\/avatar/);
+    assert.doesNotMatch(src, /avatar-rina\.svg/);
     assert.deepEqual(errors, []);
   });
 

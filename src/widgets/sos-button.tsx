@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: redGlow }],
   },
   // The app ships no extra-bold face; bold is its heaviest.
-  buttonText: { ...fontFor('700'), fontSize: 15, color: AppColors.onError, letterSpacing: 0.5 },
+  buttonText: { ...fontFor('800'), fontSize: 15, color: AppColors.onError, letterSpacing: 0.5 },
   // The frame's handle keeps 6 below it; this sheet wants 14 before its banner.
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   banner: {

@@ -124,7 +124,13 @@ export function ProfileScreen() {
             uploading={avatar.isUploading}
             onPress={_pickAvatar}
           />
-          <AppText variant="headlineLarge" style={styles.name} testID="profile-name">
+          <AppText
+            variant="headlineLarge"
+            style={styles.name}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="profile-name"
+          >
             {user.name}
           </AppText>
           <View style={[styles.pill, { backgroundColor: look.pillBackground }]}>
@@ -414,7 +420,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.primary,
   },
-  name: { marginTop: 4, textAlign: 'center' },
+  // The full width of the page, so a long name breaks onto a second line (a word too long for
+  // one is broken inside) and a longer one ends in an ellipsis, never clipped at both ends.
+  name: { marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
   pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 99 },
   pillText: fontFor('700'),
   card: {

@@ -187,7 +187,7 @@ const _AddressCard = function AddressCard({
         anchor={
           <Pressable
             onPress={() => setMenuOpen(true)}
-            hitSlop={8}
+            style={styles.menuButton}
             accessibilityRole="button"
             accessibilityLabel="Menu alamat"
             testID={`address-menu-${address.id}`}
@@ -278,6 +278,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
   },
   cardText: { flex: 1, gap: 2 },
+  // A 48 px touch area around the 22 px icon, drawn where the icon alone would sit.
+  menuButton: { padding: 13, margin: -13 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { flexShrink: 1, ...fontFor('700') },
   badge: {
