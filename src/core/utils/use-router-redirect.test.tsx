@@ -79,6 +79,7 @@ function signInAs(role: 'customer' | 'mitra') {
       requestOtp: jest.fn(),
       verifyOtp: jest.fn(),
       logout: jest.fn(),
+      forcedLogout: jest.fn(),
       refreshUser: jest.fn(),
     })),
   );
