@@ -90,8 +90,8 @@ export function SheetFrame({
   const sheet = useRef<BottomSheetModal>(null);
   const [closing, setClosing] = useState(false);
   const closingNow = useRef(false);
-  // Until the sheet has measured itself and started to open, it cannot animate out.
-  const opening = useRef(false);
+  // Set once the sheet has measured itself and begun to open; before that it cannot animate out.
+  const started = useRef(false);
   const close = useCallback(() => setClosing(true), []);
 
   const latest = useRef({ onClosing, onClosed });
@@ -114,7 +114,7 @@ export function SheetFrame({
     closingNow.current = true;
     Keyboard.dismiss();
     latest.current.onClosing?.();
-    if (opening.current) sheet.current?.dismiss();
+    if (started.current) sheet.current?.dismiss();
   }, [closing]);
 
   const onAnimate = useCallback((_from: number, to: number) => {
@@ -123,8 +123,8 @@ export function SheetFrame({
       setClosing(true);
       return;
     }
-    if (opening.current) return;
-    opening.current = true;
+    if (started.current) return;
+    started.current = true;
     // Closed before it could move: it leaves as soon as it can.
     if (closingNow.current) sheet.current?.dismiss();
   }, []);
