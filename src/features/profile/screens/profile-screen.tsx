@@ -23,7 +23,7 @@ import { SectionHeader } from '@/widgets/section-header';
 import { showCenterToast } from '@/widgets/toast';
 
 import { pickAndUploadAvatar } from './avatar-upload';
-import { ConfirmDialog } from './confirm-dialog';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { _MitraStatsCard } from './mitra-stats-card';
 import { profileInitials } from './profile-initials';
 import { _SavedAddresses } from './saved-addresses';

@@ -15,7 +15,7 @@ import { SectionHeader } from '@/widgets/section-header';
 import { showCenterToast } from '@/widgets/toast';
 
 import { AddressFormSheet } from './address-form-sheet';
-import { ConfirmDialog } from './confirm-dialog';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
