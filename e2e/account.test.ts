@@ -160,7 +160,7 @@ describe('profile', () => {
     await page.getByTestId('profile-name').waitFor();
     assert.equal(await page.getByTestId('profile-name').innerText(), 'Rina Wijayanti');
     assert.equal(await page.getByTestId('profile-email-value').innerText(), 'rina.w@example.com');
-    assert.equal(await page.getByTestId('profile-initials').innerText(), 'RW');
+    assert.equal(await page.getByTestId('profile-avatar-initials').innerText(), 'RW');
     assert.deepEqual(errors, []);
   });
 
@@ -189,7 +189,7 @@ describe('profile', () => {
       (await image.locator('img').first().getAttribute('src')) ?? '',
       /\/uploads\/avatar/,
     );
-    assert.equal(await page.getByTestId('profile-avatar-uploading').count(), 0);
+    assert.equal(await page.getByTestId('profile-avatar-busy').count(), 0);
     assert.deepEqual(errors, []);
   });
 

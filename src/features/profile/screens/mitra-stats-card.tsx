@@ -1,7 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/providers/auth-provider';
 import { mitraEarningsProvider } from '@/core/providers/data-providers';
@@ -9,8 +7,8 @@ import { queryClientProvider } from '@/core/providers/query-client';
 import { AppColors } from '@/core/theme/app-theme';
 import { LosslessNumber, type JsonValue } from '@/core/utils/json';
 import { AppText } from '@/widgets/app-text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
+import { RetryRow } from '@/widgets/retry-row';
 
 const plainDecimal = /^(-?)(\d+)(?:\.(\d+))?$/;
 
@@ -77,21 +75,15 @@ export const _MitraStatsCard = function MitraStatsCard() {
   }
   if (earnings.isError) {
     return (
-      <Pressable
-        onPress={() =>
+      <RetryRow
+        inline
+        onRetry={() =>
           void queryClientProvider
             .get()
             .invalidateQueries({ queryKey: mitraEarningsProvider().queryKey })
         }
-        accessibilityRole="button"
-        style={styles.retry}
         testID="mitra-stats-retry"
-      >
-        <MaterialIcons name="refresh" size={18} color={AppColors.primary} />
-        <AppText variant="titleMedium" style={styles.retryText}>
-          Gagal memuat, coba lagi
-        </AppText>
-      </Pressable>
+      />
     );
   }
 
@@ -133,7 +125,7 @@ export const _MitraStatsCard = function MitraStatsCard() {
 };
 
 interface StatTileProps {
-  icon: IconName;
+  icon: AppIconName;
   color: string;
   label: string;
   value: string;
@@ -142,7 +134,7 @@ interface StatTileProps {
 const _StatTile = function StatTile({ icon, color, label, value }: StatTileProps) {
   return (
     <View style={styles.tile} testID={`stat-${label}`}>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
       <View style={styles.tileText}>
         <AppText variant="labelMedium" numberOfLines={2}>
           {label}
@@ -157,14 +149,6 @@ const _StatTile = function StatTile({ icon, color, label, value }: StatTileProps
 
 const styles = StyleSheet.create({
   centre: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 12,
-  },
-  retryText: { color: AppColors.primary },
   card: {
     backgroundColor: AppColors.surface,
     borderRadius: 14,

@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -9,15 +8,15 @@ import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { addressesProvider, reloadAddresses } from '@/core/providers/data-providers';
 import { ApiService } from '@/core/services/api-service';
 import { AppColors, fontFor } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { buildLoadingSpinner } from '@/widgets/loading-spinner';
+import { RetryRow } from '@/widgets/retry-row';
 import { SectionHeader } from '@/widgets/section-header';
 import { showCenterToast } from '@/widgets/toast';
 
 import { AddressFormSheet } from './address-form-sheet';
-import { ConfirmDialog } from '@/widgets/confirm-dialog';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface OpenForm {
   /** A new sheet state per opening. */
@@ -66,19 +65,7 @@ export const _SavedAddresses = function SavedAddresses() {
   if (addresses.isPending) {
     body = <View style={styles.loading}>{buildLoadingSpinner()}</View>;
   } else if (addresses.isError) {
-    body = (
-      <Pressable
-        onPress={() => void reloadAddresses()}
-        accessibilityRole="button"
-        style={styles.retry}
-        testID="addresses-retry"
-      >
-        <MaterialIcons name="refresh" size={18} color={AppColors.primary} />
-        <AppText variant="titleMedium" style={styles.link}>
-          Gagal memuat, coba lagi
-        </AppText>
-      </Pressable>
-    );
+    body = <RetryRow inline onRetry={() => void reloadAddresses()} testID="addresses-retry" />;
   } else if (addresses.data.length === 0) {
     body = (
       <Pressable
@@ -87,7 +74,7 @@ export const _SavedAddresses = function SavedAddresses() {
         style={styles.empty}
         testID="addresses-empty"
       >
-        <MaterialIcons name="add-location-alt" size={28} color={AppColors.hint} />
+        <AppIcon name="add-location-alt" size={28} color={AppColors.hint} />
         <AppText variant="titleMedium">Belum ada alamat tersimpan</AppText>
         <AppText variant="bodySmall">Ketuk untuk menambah alamat</AppText>
       </Pressable>
@@ -170,7 +157,7 @@ const _AddressCard = function AddressCard({
       ]}
       testID={`address-card-${address.id}`}
     >
-      <MaterialIcons name="location-on" size={22} color={accent} />
+      <AppIcon name="location-on" size={22} color={accent} />
       <View style={styles.cardText}>
         <View style={styles.labelRow}>
           <AppText variant="titleMedium" style={styles.bold} numberOfLines={1}>
@@ -210,7 +197,7 @@ const _AddressCard = function AddressCard({
             accessibilityLabel="Menu alamat"
             testID={`address-menu-${address.id}`}
           >
-            <MaterialIcons name="more-vert" size={22} color={AppColors.textSecondary} />
+            <AppIcon name="more-vert" size={22} color={AppColors.textSecondary} />
           </Pressable>
         }
       >
@@ -237,7 +224,7 @@ const _AddressCard = function AddressCard({
 
 interface MenuEntryProps {
   value: 'edit' | 'default' | 'delete';
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   color?: string;
   onPress: () => void;
@@ -257,7 +244,7 @@ const _MenuEntry = function MenuEntry({
       style={styles.menuEntry}
       testID={`address-menu-${value}`}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
       <AppText variant="bodyLarge" style={{ color }}>
         {label}
       </AppText>
@@ -267,14 +254,6 @@ const _MenuEntry = function MenuEntry({
 
 const styles = StyleSheet.create({
   loading: { minHeight: 72 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 12,
-  },
-  link: { color: AppColors.primary },
   empty: {
     alignItems: 'center',
     gap: 4,
