@@ -54,15 +54,11 @@ export function AppBar({
       ) : null}
       <View style={styles.titles}>
         {title !== undefined ? (
-          <AppText style={appBar.title} numberOfLines={1} accessibilityRole="header">
+          <AppText style={appBar.title} accessibilityRole="header">
             {title}
           </AppText>
         ) : null}
-        {subtitle !== undefined ? (
-          <AppText variant="bodySmall" numberOfLines={1}>
-            {subtitle}
-          </AppText>
-        ) : null}
+        {subtitle !== undefined ? <AppText variant="bodySmall">{subtitle}</AppText> : null}
       </View>
       {actions}
     </View>

@@ -130,7 +130,9 @@ function _Button({
       ) : (
         <>
           {icon !== undefined ? <AppIcon name={icon} size={iconSize} color={content} /> : null}
-          <AppText style={[styles.label, { color: content }]}>{label}</AppText>
+          <AppText variant="labelLarge" style={{ color: content }}>
+            {label}
+          </AppText>
           {trailingIcon !== undefined ? (
             <AppIcon name={trailingIcon} size={iconSize} color={content} />
           ) : null}
@@ -203,6 +205,5 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: theme.outlinedButton.container.borderWidth },
   outlinedPressed: { backgroundColor: AppColors.surfaceContainerHighest },
   busy: { opacity: 0.7 },
-  label: theme.filledButton.label,
   textWithIcon: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
 });
