@@ -37,74 +37,46 @@ export interface AppButtonProps {
 }
 
 /** A full-width filled button: white content on the primary green, or on `color`. */
-export function PrimaryButton({
-  color = AppColors.primary,
-  disabled = false,
-  busy = false,
-  ...rest
-}: AppButtonProps) {
-  const content = disabled ? AppColors.hint : AppColors.onPrimary;
-  return (
-    <_Button
-      {...rest}
-      busy={busy}
-      disabled={disabled}
-      content={content}
-      spinnerColor={AppColors.onPrimary}
-      frame={[
-        { backgroundColor: disabled ? AppColors.outline : color },
-        // A busy button keeps its colour, faded; a disabled one is grey already.
-        busy && !disabled ? styles.busy : null,
-      ]}
-    />
-  );
+export function PrimaryButton(props: AppButtonProps) {
+  return <_Button {...props} kind="filled" />;
 }
 
 /** A full-width outlined button: grey border and dark content, or both in `color`. */
-export function OutlinedButton({ color, disabled = false, busy = false, ...rest }: AppButtonProps) {
-  const content = disabled ? AppColors.hint : (color ?? AppColors.onSurface);
-  return (
-    <_Button
-      {...rest}
-      busy={busy}
-      disabled={disabled}
-      content={content}
-      spinnerColor={content}
-      frame={[
-        styles.outlined,
-        { borderColor: disabled ? AppColors.outline : (color ?? AppColors.outline) },
-      ]}
-      pressedFrame={styles.outlinedPressed}
-    />
-  );
-}
-
-interface ButtonBodyProps extends Omit<AppButtonProps, 'color'> {
-  busy: boolean;
-  disabled: boolean;
-  content: string;
-  spinnerColor: string;
-  frame: StyleProp<ViewStyle>;
-  pressedFrame?: StyleProp<ViewStyle>;
+export function OutlinedButton(props: AppButtonProps) {
+  return <_Button {...props} kind="outlined" />;
 }
 
 function _Button({
+  kind,
   label,
   onPress,
-  busy,
-  disabled,
+  busy = false,
+  disabled = false,
   icon,
   trailingIcon,
   iconSize = 20,
+  color,
   height = 52,
   style,
   testID,
-  content,
-  spinnerColor,
-  frame,
-  pressedFrame,
-}: ButtonBodyProps) {
+}: AppButtonProps & { kind: 'filled' | 'outlined' }) {
   const inactive = busy || disabled;
+  const filled = kind === 'filled';
+  const content = disabled
+    ? AppColors.hint
+    : filled
+      ? AppColors.onPrimary
+      : (color ?? AppColors.onSurface);
+  const frame = filled
+    ? [
+        { backgroundColor: disabled ? AppColors.outline : (color ?? AppColors.primary) },
+        // A busy button keeps its colour, faded; a disabled one is grey already.
+        busy && !disabled ? styles.busy : null,
+      ]
+    : [
+        styles.outlined,
+        { borderColor: disabled ? AppColors.outline : (color ?? AppColors.outline) },
+      ];
   return (
     <Pressable
       onPress={onPress}
@@ -116,7 +88,7 @@ function _Button({
         styles.base,
         { height },
         frame,
-        pressed && !inactive ? pressedFrame : null,
+        pressed && !inactive && !filled ? styles.outlinedPressed : null,
         style,
       ]}
       testID={testID}
@@ -124,7 +96,7 @@ function _Button({
       {busy ? (
         <ActivityIndicator
           size="small"
-          color={spinnerColor}
+          color={filled ? AppColors.onPrimary : content}
           testID={testID === undefined ? undefined : `${testID}-busy`}
         />
       ) : (
