@@ -160,7 +160,7 @@ describe('profile', () => {
     await page.getByTestId('profile-name').waitFor();
     assert.equal(await page.getByTestId('profile-name').innerText(), 'Rina Wijayanti');
     assert.equal(await page.getByTestId('profile-email-value').innerText(), 'rina.w@example.com');
-    assert.equal(await page.getByTestId('profile-initials').innerText(), 'RW');
+    assert.equal(await page.getByTestId('profile-avatar-initials').innerText(), 'RW');
     assert.deepEqual(errors, []);
   });
 
@@ -193,7 +193,7 @@ describe('profile', () => {
       (src) => /\/uploads\/avatar_\d+\.jpg$/.test(src),
     );
     // The sandbox logs the upload before the app has its answer and the reloaded user.
-    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
+    await page.getByTestId('profile-avatar-busy').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   });
 
