@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { Clock } from './clock';
 import { ApiError, shortOfMoney } from './http';
 import { utcIso } from './time';
 
@@ -341,21 +342,24 @@ export class Store {
   constructor(
     private readonly seed: SeedFn,
     public origin: string,
+    /** Every time the sandbox makes or compares, the seed's included. */
+    readonly clock: Clock = new Clock(),
   ) {
-    const { db, uploads } = seed(Date.now(), origin);
+    const { db, uploads } = seed(clock.now(), origin);
     this.db = db;
     this.uploads = uploads;
   }
 
+  /** The seed again, dated from the clock as it reads now. */
   reset(origin = this.origin): void {
     this.origin = origin;
-    const { db, uploads } = this.seed(Date.now(), origin);
+    const { db, uploads } = this.seed(this.clock.now(), origin);
     this.db = db;
     this.uploads = uploads;
   }
 
   now(): number {
-    return Date.now();
+    return this.clock.now();
   }
 
   nowIso(): string {
