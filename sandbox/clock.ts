@@ -3,7 +3,7 @@
 // out the same whatever the hour a test runs. Unset, it is the machine's clock, as the demo wants.
 
 import { invalid } from './http';
-import { instantOf, jakartaWallTime, utcIso } from './time';
+import { instantOf, isIsoDateTime, jakartaWallTime, utcIso } from './time';
 
 export interface ClockSetting {
   /**
@@ -27,7 +27,11 @@ export interface ClockState {
 /** The instant a setting names; anything else is a 422 naming the key. */
 export function clockInstant(at: unknown, key = 'at'): number {
   const ms =
-    typeof at === 'number' ? at : typeof at === 'string' ? instantOf(at.trim()) : Number.NaN;
+    typeof at === 'number'
+      ? at
+      : typeof at === 'string' && isIsoDateTime(at.trim())
+        ? instantOf(at.trim())
+        : Number.NaN;
   if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
     throw invalid(
       `Data tidak valid: ${key} harus waktu ISO 8601 atau milidetik epoch (diterima ${JSON.stringify(at) ?? 'nothing'})`,

@@ -113,6 +113,11 @@ describe('orders', () => {
         'Promo tidak berlaku untuk layanan ini',
       ],
       [{ scheduled_at: 'besok pagi' }, 422, 'Data tidak valid: scheduled_at harus waktu ISO 8601'],
+      [
+        { scheduled_at: '2026-02-30T10:00:00' },
+        422,
+        'Data tidak valid: scheduled_at harus waktu ISO 8601',
+      ],
     ];
     for (const [extra, status, message] of cases) {
       const answer = await f.call('POST', '/orders', { token: rina, body: booking(extra) });
