@@ -183,13 +183,17 @@ describe('profile', () => {
       (entries) => entries.some((entry) => entry.status === 200),
     );
     assert.match(String(uploads[0].headers['content-type']), /^multipart\/form-data/);
+    // The seed's photo shows until then: wait for the address the upload was given.
+    const users = (await e2e.control('GET', '/users')).body as { id: string; avatar_url: string }[];
+    const stored = users.find((u) => u.id === RINA)!.avatar_url;
+    assert.match(stored, /\/uploads\/avatar_\d+\.jpg$/);
     const image = page.getByTestId('profile-avatar-image');
-    await image.waitFor();
-    assert.match(
-      (await image.locator('img').first().getAttribute('src')) ?? '',
-      /\/uploads\/avatar/,
+    await until(
+      'the new photo',
+      () => image.locator('img').first().getAttribute('src'),
+      (src) => src === stored,
     );
-    assert.equal(await page.getByTestId('profile-avatar-uploading').count(), 0);
+    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   });
 

@@ -45,18 +45,21 @@ const PLAIN_HOST = /^[a-z0-9.-]+(?::\d{1,5})?$|^\[[0-9a-f:.]+\](?::\d{1,5})?$/i;
  * The page's policy: scripts from this origin only (no inline script, no eval); inline styles,
  * which react-native-web writes at run time; pictures from here, from `data:` and `blob:`, and from
  * `origin`, the address the sandbox gives its own files (the page may be open under another name
- * for the same server); calls to this origin and its WebSocket.
+ * for the same server); calls to this origin, its WebSocket and the page's own blob: and data:
+ * addresses.
  */
 export function contentSecurityPolicy(host: string | undefined, origin: string): string {
   const here = host && PLAIN_HOST.test(host) ? [`ws://${host}`] : [];
   const own = [origin, origin.replace(/^http/, 'ws')];
+  const connect = [...new Set([...here, ...own])];
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${origin}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${[...here, ...own].join(' ')}`,
+    // The picture picker reads the chosen file back through its blob: or data: address.
+    `connect-src 'self' blob: data: ${connect.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
