@@ -57,6 +57,11 @@ export class Clock {
     return base.frozen ? base.at : base.at + (this.real() - base.realAt);
   }
 
+  /** The instant the clock was last set to; null while it follows the machine's clock. */
+  get setAt(): number | null {
+    return this.base?.at ?? null;
+  }
+
   /** Starts the clock at a setting's instant; null goes back to the machine's clock. */
   set(setting: ClockSetting | null): void {
     this.base =

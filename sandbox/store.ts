@@ -345,21 +345,26 @@ export class Store {
     /** Every time the sandbox makes or compares, the seed's included. */
     readonly clock: Clock = new Clock(),
   ) {
-    const { db, uploads } = seed(clock.now(), origin);
+    const { db, uploads } = seed(this.seedTime(), origin);
     this.db = db;
     this.uploads = uploads;
   }
 
-  /** The seed again, dated from the clock as it reads now. */
+  /** The seed again, dated from the clock. */
   reset(origin = this.origin): void {
     this.origin = origin;
-    const { db, uploads } = this.seed(this.clock.now(), origin);
+    const { db, uploads } = this.seed(this.seedTime(), origin);
     this.db = db;
     this.uploads = uploads;
   }
 
   now(): number {
     return this.clock.now();
+  }
+
+  /** A set clock's own instant, so the seed's times are exact; otherwise the machine's now. */
+  private seedTime(): number {
+    return this.clock.setAt ?? this.clock.now();
   }
 
   nowIso(): string {
