@@ -14,7 +14,7 @@ function failurePath(read: () => unknown): string {
   throw new Error('expected a malformed answer');
 }
 
-const earnings = (text: string) => MitraEarnings.fromJson(parseJson(text), 'data');
+const earnings = (text: string) => MitraEarnings.fromJson(parseJson(text));
 const stats = (text: string) => MitraStats.fromJson(parseJson(text));
 const profile = (text: string) => MitraPublicProfile.fromJson(parseJson(text), 'data');
 
