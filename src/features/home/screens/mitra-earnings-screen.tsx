@@ -24,6 +24,8 @@ type Tab = 0 | 1;
 const LAST: Tab = 1;
 
 const clampTab = (value: number): Tab => (value <= 0 ? 0 : LAST);
+const sameTabs = (list: readonly Tab[], set: ReadonlySet<Tab>) =>
+  list.length === set.size && list.every((tab) => set.has(tab));
 
 /**
  * The partner's finances: the month's earnings and the wallet, two tabs changed by a tap or a
@@ -47,22 +49,21 @@ export function MitraEarningsScreen() {
     setSheet(openings.current);
   };
 
+  // The tab a tap asked for, while the pager slides there: the pages passed on the way do not
+  // become the selected tab, and the target stays drawn.
+  const target = useRef<Tab | null>(null);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
     scrollX.value = x;
     const at = x / width;
+    if (target.current !== null && Math.abs(at - target.current) < 0.01) target.current = null;
     // A sliver of a page (rounding of the offset) does not count as showing it.
-    const first = clampTab(Math.floor(at + 0.01));
-    const last = clampTab(Math.ceil(at - 0.01));
-    setInView((shown) =>
-      shown[0] === first && shown[shown.length - 1] === last
-        ? shown
-        : first === last
-          ? [first]
-          : [first, last],
-    );
-    const next = clampTab(Math.round(at));
+    const shown = new Set<Tab>([clampTab(Math.floor(at + 0.01)), clampTab(Math.ceil(at - 0.01))]);
+    if (target.current !== null) shown.add(target.current);
+    setInView((before) => (sameTabs(before, shown) ? before : [...shown].sort()));
+    const next = target.current ?? clampTab(Math.round(at));
     if (next !== tabNow.current) {
       tabNow.current = next;
       setTab(next);
@@ -70,6 +71,11 @@ export function MitraEarningsScreen() {
   };
 
   const goToTab = (index: Tab) => {
+    if (index === tabNow.current) return;
+    target.current = index;
+    tabNow.current = index;
+    setTab(index);
+    setInView((before) => (before.includes(index) ? before : [...before, index].sort()));
     pager.current?.scrollToOffset({ offset: index * width, animated: true });
   };
 
@@ -131,6 +137,10 @@ export function MitraEarningsScreen() {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        // A drag takes over from a tap's slide.
+        onScrollBeginDrag={() => {
+          target.current = null;
+        }}
         scrollEventThrottle={16}
         onLayout={onLayout}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
