@@ -5,7 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { MitraEarnings } from '@/core/models/mitra-earnings';
 import { WalletBalance } from '@/core/models/wallet-balance';
-import { WalletTransaction } from '@/core/models/wallet-transaction';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
 import type { ApiService } from '@/core/services/api-service';
@@ -33,11 +32,6 @@ let client: QueryClient;
 
 const balance = (value: number, pendingOut = 0) =>
   WalletBalance.fromJson(jsonFrom({ balance: value, pending_out: pendingOut }));
-const entry = (id: string, type: string, status: string, amount: number) =>
-  WalletTransaction.fromJson(
-    jsonFrom({ id, type, status, amount, created_at: '2026-03-11T08:00:00+07:00' }),
-  );
-
 function renderScreen() {
   render(
     <View style={{ flex: 1 }}>
