@@ -115,7 +115,7 @@ export function _EarningsSummaryCard({ earnings }: { earnings: MitraEarnings }) 
             color={AppColors.onPrimary}
             testID={growth.rising ? 'growth-rising' : 'growth-falling'}
           />
-          <AppText variant="bodySmall" style={styles.white}>
+          <AppText variant="bodySmall" style={styles.white} testID="earnings-growth-text">
             {growth.text}
           </AppText>
         </View>

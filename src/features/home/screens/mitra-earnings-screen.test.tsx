@@ -61,6 +61,10 @@ const toasts = () =>
     text: within(node).getByTestId('center-toast-message').props.children,
     success: within(node).queryByTestId('center-toast-success') !== null,
   }));
+const selected = (testID: string): unknown => {
+  const props = screen.getByTestId(testID).props;
+  return props.accessibilityState?.selected ?? props['aria-selected'];
+};
 /** The pager coming to rest on a page, as after a swipe. */
 const swipeTo = (page: number) =>
   act(() =>
@@ -111,20 +115,20 @@ describe('MitraEarningsScreen, the tabs', () => {
     renderScreen();
     await settle();
     expect(screen.getByTestId('earnings-total-month').props.children).toBe('Rp0');
-    expect(screen.getByTestId('tab-Pendapatan').props.accessibilityState.selected).toBe(true);
+    expect(selected('tab-Pendapatan')).toBe(true);
     expect(api.getWalletBalance).not.toHaveBeenCalled();
     expect(screen.queryByTestId('wallet-tab')).toBeNull();
 
     swipeTo(1);
     await settle();
-    expect(screen.getByTestId('tab-Dompet').props.accessibilityState.selected).toBe(true);
+    expect(selected('tab-Dompet')).toBe(true);
     expect(screen.getByTestId('wallet-balance').props.children).toBe('Rp266.000');
     expect(api.getWalletBalance).toHaveBeenCalledTimes(1);
     // The page out of view is gone.
     expect(screen.queryByTestId('earnings-tab')).toBeNull();
 
     await press('tab-Pendapatan');
-    expect(screen.getByTestId('tab-Pendapatan').props.accessibilityState.selected).toBe(true);
+    expect(selected('tab-Pendapatan')).toBe(true);
     swipeTo(0);
     await settle();
     expect(screen.getByTestId('earnings-tab')).toBeTruthy();

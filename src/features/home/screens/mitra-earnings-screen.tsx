@@ -112,7 +112,7 @@ export function MitraEarningsScreen() {
             key={label}
             onPress={() => goToTab(index as Tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             style={styles.tab}
             testID={`tab-${label}`}
           >

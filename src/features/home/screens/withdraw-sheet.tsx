@@ -84,7 +84,7 @@ export const _WithdrawSheet = function WithdrawSheet({ onClosed }: WithdrawSheet
               <Pressable
                 onPress={() => setChoosingBank((shown) => !shown)}
                 accessibilityRole="button"
-                accessibilityState={{ expanded: choosingBank }}
+                aria-expanded={choosingBank}
                 style={styles.dropDown}
                 testID="withdraw-bank"
               >
@@ -107,7 +107,7 @@ export const _WithdrawSheet = function WithdrawSheet({ onClosed }: WithdrawSheet
                         setChoosingBank(false);
                       }}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: bank.code === bankCode }}
+                      aria-selected={bank.code === bankCode}
                       style={[styles.option, bank.code === bankCode ? styles.optionOn : null]}
                       testID={`withdraw-bank-${bank.code}`}
                     >
