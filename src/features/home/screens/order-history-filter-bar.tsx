@@ -28,6 +28,7 @@ export const _FilterBar = memo(function _FilterBar({ selected, onSelected }: Fil
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
+        role="tablist"
       >
         {_Filter.values.map((filter) => (
           <_Chip
@@ -62,8 +63,8 @@ const _Chip = memo(function Chip({
   return (
     <Pressable
       onPress={() => onSelected(filter)}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       testID={`history-filter-${filter}`}
     >
       <Animated.View style={[styles.chip, look]}>

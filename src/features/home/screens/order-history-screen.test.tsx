@@ -107,9 +107,9 @@ describe('OrderHistoryScreen', () => {
     for (const [filter, ids] of expected) {
       await tap(`history-filter-${filter}`);
       expect(cardIds()).toEqual(ids);
-      expect(screen.getByTestId(`history-filter-${filter}`).props.accessibilityState).toEqual({
-        selected: true,
-      });
+      expect(
+        screen.getByTestId(`history-filter-${filter}`).props.accessibilityState?.selected,
+      ).toBe(true);
     }
     expect(api.getMyOrders).toHaveBeenCalledTimes(1);
   });
@@ -255,9 +255,10 @@ describe('OrderHistoryScreen', () => {
     await settle();
     expect(api.getMyOrders).toHaveBeenCalledTimes(2);
     expect(cardIds()).toHaveLength(5);
-    expect(screen.getByTestId('history-filter-all').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('history-filter-all').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('history-filter-completed').props.accessibilityState?.selected).toBe(
+      false,
+    );
   });
 });
 
