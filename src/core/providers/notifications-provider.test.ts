@@ -2,8 +2,8 @@ import type { QueryKey } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { READ_NOTIFICATION_IDS_KEY } from '@/core/constants/storage-keys';
 import type { ChatMessage } from '@/core/models/chat-message';
-import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
 import type { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
 import * as local from '@/core/platform/local-notifications';
@@ -13,6 +13,7 @@ import { WsMessage } from '@/core/services/ws-message';
 import type { WsListener } from '@/core/services/web-socket-service';
 import { jsonFrom, type JsonObject } from '@/core/utils/json';
 import { push } from '@/core/utils/navigation';
+import { fixtureOrder } from '@/testing/fixture-order';
 
 import { AuthState, type AuthStore } from './auth-provider';
 import {
@@ -22,7 +23,6 @@ import {
   useUnreadNotifCount,
   type NotificationsApi,
 } from './notifications-provider';
-import { READ_NOTIFICATION_IDS_KEY } from './inbox-store';
 import { createQueryClient } from './query-client';
 
 jest.mock('@/core/platform/local-notifications', () => ({

@@ -1,10 +1,10 @@
 import { QueryObserver, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
 import { AxiosError, type AxiosAdapter } from 'axios';
 
-import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
 import { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
 import { MalformedAnswer } from '@/core/utils/json';
+import { fixtureOrder } from '@/testing/fixture-order';
 
 import { apiServiceProvider } from './api-service-provider';
 import { addressesProvider, reloadAddresses } from './address-queries';

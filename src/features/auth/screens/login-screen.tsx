@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
 import { AppColors, AppTheme } from '@/core/theme/app-theme';
 import { push } from '@/core/utils/navigation';
+import { OTP_PATH } from '@/core/utils/routes';
 import { AppText } from '@/widgets/app-text';
 
 import { phoneForRequest, validatePhone } from './phone-number';
@@ -53,7 +54,7 @@ export function LoginScreen() {
       requesting.current = false;
     }
     // Opened after a failed request too: the code page shows the same error.
-    if (mounted.current) push('/otp', phone);
+    if (mounted.current) push(OTP_PATH, phone);
   };
 
   return (

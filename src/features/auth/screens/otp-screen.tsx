@@ -17,6 +17,7 @@ import { authProvider, useAuth } from '@/core/providers/auth-provider';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
 import { go, popCurrentRoute } from '@/core/utils/navigation';
+import { roleHomePath } from '@/core/utils/routes';
 import { AppText } from '@/widgets/app-text';
 
 import { CODE_LENGTH, enterCode } from './otp-entry';
@@ -114,7 +115,7 @@ export function OtpScreen({ phone }: OtpScreenProps) {
       const role = user?.role ?? 'customer';
       void AnalyticsService.logLogin();
       if (user !== null) void AnalyticsService.setUser(user.id, role);
-      if (mounted.current) go(role === 'mitra' ? '/mitra' : '/customer');
+      if (mounted.current) go(roleHomePath(role));
       return;
     }
     if (!mounted.current) return;

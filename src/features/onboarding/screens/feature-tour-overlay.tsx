@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { registerPerUserState } from '@/core/providers/per-user-state';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
 
@@ -135,6 +136,9 @@ function subscribe(listener: () => void) {
 }
 
 const snapshot = () => shown;
+
+// A tour left open when its user signs out is not shown to the next one.
+registerPerUserState('feature tour', () => publish(null));
 
 export const FeatureTourOverlay = Object.freeze({
   /**

@@ -4,11 +4,8 @@ import { Dimensions, FlatList } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  createOnboardingNotifier,
-  ONBOARDING_DONE_KEY,
-  onboardingProvider,
-} from '@/core/providers/onboarding-provider';
+import { ONBOARDING_DONE_KEY } from '@/core/constants/storage-keys';
+import { createOnboardingNotifier, onboardingProvider } from '@/core/providers/onboarding-provider';
 import { go } from '@/core/utils/navigation';
 
 import { OnboardingScreen } from './onboarding-screen';

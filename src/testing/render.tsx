@@ -1,0 +1,53 @@
+// Renders a screen inside the providers the root layout gives it.
+
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
+import { AppTheme } from '@/core/theme/app-theme';
+import { ToastHost } from '@/widgets/toast';
+
+/** A phone of the size the browser scenarios use, with no system bars in the way. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A fresh query client, installed as `queryClientProvider` so code outside React shares it. */
+export function installQueryClient(): QueryClient {
+  const client = createQueryClient();
+  queryClientProvider.override(client);
+  return client;
+}
+
+export interface RenderScreenOptions {
+  /** The query client; a fresh one is installed when none is given. */
+  queryClient?: QueryClient;
+  /** Draws the toast host above the screen, as the root layout does. */
+  toast?: boolean;
+}
+
+/** Renders `ui` with safe-area metrics, a query client and the app's Paper theme. */
+export function renderScreen(
+  ui: ReactElement,
+  options: RenderScreenOptions = {},
+): RenderResult & { queryClient: QueryClient } {
+  const queryClient = options.queryClient ?? installQueryClient();
+  const result = render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <QueryClientProvider client={queryClient}>
+        <View style={styles.fill}>
+          <PaperProvider theme={AppTheme.light.paper}>{ui}</PaperProvider>
+          {options.toast ? <ToastHost /> : null}
+        </View>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, { queryClient });
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
