@@ -7,22 +7,16 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ToastHost } from '@/widgets/toast';
+
+import { installQueryClient } from './query-client';
 
 /** A phone of the size the browser scenarios use, with no system bars in the way. */
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-/** A fresh query client, installed as `queryClientProvider` so code outside React shares it. */
-export function installQueryClient(): QueryClient {
-  const client = createQueryClient();
-  queryClientProvider.override(client);
-  return client;
-}
 
 export interface RenderScreenOptions {
   /** The query client; a fresh one is installed when none is given. */
