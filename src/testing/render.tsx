@@ -1,9 +1,11 @@
 // Renders a screen inside the providers the root layout gives it.
 
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,13 +21,16 @@ export const PHONE_METRICS = {
 };
 
 export interface RenderScreenOptions {
-  /** The query client; a fresh one is installed when none is given. */
+  /** The query client; a fresh one is installed as `queryClientProvider` when none is given. */
   queryClient?: QueryClient;
-  /** Draws the toast host above the screen, as the root layout does. */
+  /** Draws the toast host above the screen and its sheets, as the root layout does. */
   toast?: boolean;
 }
 
-/** Renders `ui` with safe-area metrics, a query client and the app's Paper theme. */
+/**
+ * Renders `ui` as the root layout would hold it: safe-area metrics of a phone, a query client,
+ * the gesture root, the app's Paper theme and the sheet host.
+ */
 export function renderScreen(
   ui: ReactElement,
   options: RenderScreenOptions = {},
@@ -34,10 +39,12 @@ export function renderScreen(
   const result = render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <QueryClientProvider client={queryClient}>
-        <View style={styles.fill}>
-          <PaperProvider theme={AppTheme.light.paper}>{ui}</PaperProvider>
+        <GestureHandlerRootView style={styles.fill}>
+          <PaperProvider theme={AppTheme.light.paper}>
+            <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
+          </PaperProvider>
           {options.toast ? <ToastHost /> : null}
-        </View>
+        </GestureHandlerRootView>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );

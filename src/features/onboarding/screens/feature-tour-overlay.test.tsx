@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/app-theme';
+import { renderScreen } from '@/testing/render';
 
 import { FeatureTourHost, FeatureTourOverlay } from './feature-tour-overlay';
 
@@ -14,11 +13,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 function startTour() {
   const onDone = jest.fn();
-  render(
-    <PaperProvider theme={AppTheme.light.paper}>
-      <FeatureTourHost />
-    </PaperProvider>,
-  );
+  renderScreen(<FeatureTourHost />);
   act(() => FeatureTourOverlay.show(onDone));
   act(() => jest.advanceTimersByTime(400));
   return onDone;
