@@ -1,6 +1,6 @@
 import { OrderStatus } from '@/core/constants/enums';
+import { historyOrder } from '@/testing/history-order';
 
-import { historyOrder } from './order-history-fixture';
 import {
   _Filter,
   _statusStyle,

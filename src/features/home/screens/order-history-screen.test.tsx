@@ -1,19 +1,18 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Order } from '@/core/models/order';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
-import type { ApiService } from '@/core/services/api-service';
+import { queryClientProvider } from '@/core/providers/query-client';
 import { RequestFailure } from '@/core/services/request-failure';
-import { AppTheme } from '@/core/theme/app-theme';
 import { formatDayMonthYearTime } from '@/core/utils/format';
 import { push } from '@/core/utils/navigation';
-
+import { installFakeApi } from '@/testing/fake-api';
+import { historyOrder } from '@/testing/history-order';
+import { installQueryClient } from '@/testing/query-client';
+import { renderScreen } from '@/testing/render';
 import { AppIcon } from '@/widgets/app-icon';
 
-import { historyOrder } from './order-history-fixture';
 import { _allOrdersProvider, allOrdersKey } from './order-history-queries';
 import { OrderHistoryScreen } from './order-history-screen';
 
@@ -24,7 +23,9 @@ jest.mock('@/core/utils/format', () => {
 });
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const api = { getMyOrders: jest.fn<Promise<readonly Order[]>, [{ limit?: number }?]>() };
+const api = installFakeApi({
+  getMyOrders: jest.fn<Promise<readonly Order[]>, [{ limit?: number }?]>(),
+});
 let client: QueryClient;
 
 const seedOrders = () => [
@@ -36,13 +37,7 @@ const seedOrders = () => [
 ];
 
 function renderHistory() {
-  return render(
-    <QueryClientProvider client={client}>
-      <PaperProvider theme={AppTheme.light.paper}>
-        <OrderHistoryScreen />
-      </PaperProvider>
-    </QueryClientProvider>,
-  );
+  return renderScreen(<OrderHistoryScreen />, { queryClient: client });
 }
 
 /** Lets pending answers and the re-renders they cause run (the query client notifies on a timer). */
@@ -65,9 +60,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   api.getMyOrders.mockReset();
   jest.mocked(push).mockReset();
-  client = createQueryClient();
-  queryClientProvider.override(client);
-  apiServiceProvider.override(api as unknown as ApiService);
+  client = installQueryClient();
+  installFakeApi(api);
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-// For tests: the shared fixture order, read from its JSON with the keys a history card shows set
-// as needed.
+// For tests: the fixture order with another id and status, and the keys an order card shows
+// (rating, total, service name, address, scheduled time) set as needed.
 
 import { readFileSync } from 'fs';
 import { join } from 'path';
@@ -8,10 +8,7 @@ import type { OrderStatus } from '@/core/constants/enums';
 import { Order } from '@/core/models/order';
 import { LosslessNumber, parseJson, type JsonObject } from '@/core/utils/json';
 
-const fixtureText = readFileSync(
-  join(__dirname, '../../../core/models/fixtures/order.json'),
-  'utf8',
-);
+const fixtureText = readFileSync(join(__dirname, '../core/models/fixtures/order.json'), 'utf8');
 
 export interface HistoryOrderFields {
   /** Written as given ("4.5", "3.0"); none unless given. */
