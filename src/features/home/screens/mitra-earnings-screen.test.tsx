@@ -1,17 +1,16 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { MitraEarnings } from '@/core/models/mitra-earnings';
 import { WalletBalance } from '@/core/models/wallet-balance';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
-import type { ApiService } from '@/core/services/api-service';
+import { queryClientProvider } from '@/core/providers/query-client';
 import { RequestFailure } from '@/core/services/request-failure';
-import { AppTheme } from '@/core/theme/app-theme';
 import { jsonFrom, MalformedAnswer, parseJson } from '@/core/utils/json';
-import { ToastHost } from '@/widgets/toast';
+import { installFakeApi } from '@/testing/fake-api';
+import { installQueryClient } from '@/testing/query-client';
+import { renderScreen as renderWithProviders } from '@/testing/render';
 
 import { MitraEarningsScreen } from './mitra-earnings-screen';
 
@@ -26,23 +25,14 @@ const api = {
   getWalletBalance: jest.fn(),
   getWalletTransactions: jest.fn(),
   requestWithdrawal: jest.fn(),
-};
+} as const;
 
 let client: QueryClient;
 
 const balance = (value: number, pendingOut = 0) =>
   WalletBalance.fromJson(jsonFrom({ balance: value, pending_out: pendingOut }));
 function renderScreen() {
-  render(
-    <View style={{ flex: 1 }}>
-      <QueryClientProvider client={client}>
-        <PaperProvider theme={AppTheme.light.paper}>
-          <MitraEarningsScreen />
-        </PaperProvider>
-      </QueryClientProvider>
-      <ToastHost />
-    </View>,
-  );
+  renderWithProviders(<MitraEarningsScreen />, { queryClient: client, toast: true });
 }
 
 const settle = () =>
@@ -97,9 +87,8 @@ beforeEach(() => {
   api.getMitraEarnings.mockResolvedValue(MitraEarnings.fromJson(parseJson('{}')));
   api.getWalletBalance.mockResolvedValue(balance(266_000, 105_000));
   api.getWalletTransactions.mockResolvedValue([]);
-  client = createQueryClient();
-  queryClientProvider.override(client);
-  apiServiceProvider.override(api as unknown as ApiService);
+  client = installQueryClient();
+  installFakeApi(api);
 });
 
 afterEach(() => {
