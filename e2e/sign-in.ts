@@ -59,6 +59,11 @@ async function controlSession(e2e: E2E, userId: string): Promise<Session> {
   };
 }
 
+/** A session for a phone number (by code) or for a seeded user id (from the control API). */
+export function sessionOf(e2e: E2E, who: string): Promise<Session> {
+  return who.startsWith('+') ? signInByCode(e2e, who) : controlSession(e2e, who);
+}
+
 /** The flag the customer home keeps once it has shown a user the feature tour. */
 export function featureTourDoneKey(userId: string): string {
   return `feature_tour_done_${userId}`;
@@ -111,9 +116,7 @@ export async function signedInPage(
   who: string,
   { open, tourDone, ...pageOptions }: SignedInOptions = {},
 ): Promise<SignedInPage> {
-  const session = who.startsWith('+')
-    ? await signInByCode(e2e, who)
-    : await controlSession(e2e, who);
+  const session = await sessionOf(e2e, who);
   const opened = await e2e.newPage(pageOptions);
   await seedStorage(opened.context, storedSession(session, { tourDone }));
   if (open !== undefined) {
