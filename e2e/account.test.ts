@@ -160,13 +160,17 @@ describe('profile', () => {
       (entries) => entries.some((entry) => entry.status === 200),
     );
     assert.match(String(uploads[0].headers['content-type']), /^multipart\/form-data/);
+    // The seed's photo lies under /uploads too: once the upload has ended, the new one shows.
+    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
     const image = page.getByTestId('profile-avatar-image');
-    await image.waitFor();
-    assert.match(
-      (await image.locator('img').first().getAttribute('src')) ?? '',
-      /\/uploads\/avatar/,
+    // The seeded photo (avatar-rina.svg) shows from the start; the upload gets a new name.
+    await until(
+      'the uploaded photo',
+      async () => (await image.locator('img').first().getAttribute('src')) ?? '',
+      (src) => /\/uploads\/avatar_\d+\.jpg$/.test(src),
     );
-    assert.equal(await page.getByTestId('profile-avatar-uploading').count(), 0);
+    // The sandbox logs the upload before the app has its answer and the reloaded user.
+    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   });
 

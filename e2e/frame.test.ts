@@ -98,6 +98,47 @@ describe('routed frame in the browser', () => {
     });
   }
 
+  // Ids holding "/", "?" or "#" stay one path segment, however the page is reached.
+  const oddIds: { who: string; phone: string; open: string; to: string; id: string }[] = [
+    {
+      who: 'a partner',
+      phone: DEMO_PHONES.agus,
+      open: '/order/a%2Fb/tracking',
+      to: '/order/a%2Fb/progress',
+      id: 'a/b',
+    },
+    {
+      who: 'a partner',
+      phone: DEMO_PHONES.agus,
+      open: '/order/a%3Fb/tracking',
+      to: '/order/a%3Fb/progress',
+      id: 'a?b',
+    },
+    {
+      who: 'a customer',
+      phone: DEMO_PHONES.rina,
+      open: '/order/a%23b/progress',
+      to: '/order/a%23b/tracking',
+      id: 'a#b',
+    },
+    {
+      who: 'a partner',
+      phone: DEMO_PHONES.agus,
+      open: '/payment/success?order_id=a%3Fb',
+      to: '/order/a%3Fb/progress',
+      id: 'a?b',
+    },
+  ];
+  for (const { who, phone, open, to, id } of oddIds) {
+    test(`${who} opening ${open} lands on ${to}, the page of order ${id}`, async () => {
+      const { page, errors } = await signedInPage(e2e, phone);
+      await page.goto(`${e2e.url}${open}`);
+      await landsOn(page, to);
+      await page.getByText(`Order ${id}`, { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+    });
+  }
+
   test('an unknown path shows "Page Not Found"', async () => {
     const { page, errors } = await signedInPage(e2e, DEMO_PHONES.rina);
     await page.goto(`${e2e.url}/no/such/page`);

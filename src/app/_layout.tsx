@@ -1,19 +1,16 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { router, Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Stack } from 'expo-router';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import { useAuth } from '@/core/providers/auth-provider';
-import { useOnboardingDone } from '@/core/providers/onboarding-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
-import { AnalyticsService } from '@/core/services/analytics-service';
-import { usePushNavigatorReady } from '@/core/services/push-notification-service';
 import { AppColors, AppTheme } from '@/core/theme/app-theme';
 import { appFonts } from '@/core/theme/fonts';
-import { go } from '@/core/utils/navigation';
-import { orderIdOf, routerRedirect } from '@/core/utils/router-redirect';
+import { useRouterRedirect } from '@/core/utils/use-router-redirect';
 import { FeatureTourHost } from '@/features/onboarding/screens/feature-tour-overlay';
 import { HalvoranApp, main, _SplashScreen } from '@/main';
 import { NotFoundPage } from '@/widgets/not-found-page';
@@ -21,44 +18,10 @@ import { ToastHost } from '@/widgets/toast';
 
 void main();
 
-const REDIRECT_LIMIT = 5;
-
 /** The routed app: the page stack, with the redirect rules applied to every location. */
 function RoutedFrame() {
   const theme = useMemo(() => AppTheme.light, []);
-  const pathname = usePathname();
-  const navigationReady = useRootNavigationState()?.key != null;
-  const auth = useAuth((s) => s.state);
-  const onboardingDone = useOnboardingDone();
-  const target = routerRedirect({
-    isAuthenticated: auth.isAuthenticated,
-    role: auth.user?.role ?? null,
-    profileComplete: auth.profileComplete,
-    onboardingDone,
-    location: pathname,
-    orderId: orderIdOf(pathname),
-  });
-  // Notification taps wait until a page can be opened: the navigator is mounted and settled.
-  usePushNavigatorReady(navigationReady && target === null);
-  const chain = useRef(0);
-  const [overLimit, setOverLimit] = useState(false);
-
-  useEffect(() => {
-    if (!navigationReady) return;
-    if (target === null) {
-      chain.current = 0;
-      AnalyticsService.logPageView(pathname);
-      return;
-    }
-    chain.current += 1;
-    if (chain.current > REDIRECT_LIMIT) {
-      setOverLimit(true);
-      return;
-    }
-    // An order page swaps in place; every other redirect starts a fresh stack.
-    if (target.startsWith('/order/')) router.replace(target as never);
-    else go(target);
-  }, [navigationReady, pathname, target]);
+  const { target, overLimit } = useRouterRedirect();
 
   return (
     <View style={styles.fill}>
@@ -87,20 +50,23 @@ export default function RootLayout() {
   const fontsReady = fontsLoaded || fontError != null;
   return (
     <QueryClientProvider client={queryClientProvider.get()}>
-      <View style={styles.fill}>
+      <GestureHandlerRootView style={styles.fill}>
         <PaperProvider theme={theme.paper}>
-          {fontsReady ? (
-            <HalvoranApp>
-              <RoutedFrame />
-            </HalvoranApp>
-          ) : (
-            <_SplashScreen />
-          )}
-          <FeatureTourHost />
+          {/* Inside Paper's provider: a sheet's body is drawn here and reads its theme. */}
+          <BottomSheetModalProvider>
+            {fontsReady ? (
+              <HalvoranApp>
+                <RoutedFrame />
+              </HalvoranApp>
+            ) : (
+              <_SplashScreen />
+            )}
+            <FeatureTourHost />
+          </BottomSheetModalProvider>
         </PaperProvider>
-        {/* After Paper's portals, so a toast lies above an open sheet too. */}
+        {/* After the sheets and Paper's portals, so a toast lies above an open sheet too. */}
         <ToastHost />
-      </View>
+      </GestureHandlerRootView>
     </QueryClientProvider>
   );
 }

@@ -15,13 +15,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { leaveApp } from '@/core/platform/app-exit';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
 import { onConnectivityChange, useIsOnline } from '@/core/providers/connectivity-provider';
-import {
-  mitraEarningsProvider,
-  walletBalanceProvider,
-  walletTransactionsProvider,
-} from '@/core/providers/data-providers';
+import { mitraEarningsProvider } from '@/core/providers/mitra-queries';
 import { useUnreadNotifCount } from '@/core/providers/notifications-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
+import { walletBalanceProvider, walletTransactionsProvider } from '@/core/providers/wallet-queries';
 import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { go } from '@/core/utils/navigation';

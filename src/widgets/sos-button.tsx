@@ -7,20 +7,13 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { openDialer } from '@/core/platform/dialer';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
 
 import { AppText } from './app-text';
-import { SheetFrame } from './sheet-frame';
+import { SheetFrame, SheetScrollView, SheetTextInput } from './sheet-frame';
 import { showAppSnackBar } from './toast';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -164,7 +157,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
       testID="sos-sheet"
     >
       {(close) => (
-        <ScrollView
+        <SheetScrollView
           keyboardShouldPersistTaps="handled"
           bounces={false}
           contentContainerStyle={styles.body}
@@ -228,7 +221,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
             })}
           </View>
 
-          <TextInput
+          <SheetTextInput
             value={note}
             onChangeText={setNote}
             placeholder="Ceritakan situasinya (opsional)..."
@@ -259,7 +252,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
               Kirim laporan darurat
             </AppText>
           </Pressable>
-        </ScrollView>
+        </SheetScrollView>
       )}
     </SheetFrame>
   );
@@ -303,7 +296,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: redGlow }],
   },
   // The app ships no extra-bold face; bold is its heaviest.
-  buttonText: { ...fontFor('700'), fontSize: 15, color: AppColors.onError, letterSpacing: 0.5 },
+  buttonText: { ...fontFor('800'), fontSize: 15, color: AppColors.onError, letterSpacing: 0.5 },
   // The frame's handle keeps 6 below it; this sheet wants 14 before its banner.
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   banner: {

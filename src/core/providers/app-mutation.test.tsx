@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestFailure } from '@/core/services/request-failure';
@@ -47,6 +48,35 @@ describe('useAppMutation', () => {
       ['orderDetail', 'ok 7'],
     ]);
     expect(order).toEqual(['success']);
+  });
+
+  it('shows the answer without waiting for the refreshed data', async () => {
+    const client = queryClientProvider.get();
+    const refetch = deferred<string>();
+    const observer = new QueryObserver(client, {
+      queryKey: ['walletBalance'],
+      queryFn: () => refetch.promise,
+    });
+    client.setQueryData(['walletBalance'], 'old');
+    const unsubscribe = observer.subscribe(() => undefined);
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() =>
+      useAppMutation<void, string>({
+        mutationFn: async () => 'paid',
+        invalidates: [['walletBalance']],
+        onSuccess,
+      }),
+    );
+    await act(async () => {
+      await result.current.run();
+    });
+    // The refetch is under way (a slow or retried one must not hold the button or the message).
+    expect(observer.getCurrentResult().isFetching).toBe(true);
+    expect(onSuccess).toHaveBeenCalledWith('paid', undefined);
+    expect(result.current.isPending).toBe(false);
+    await act(async () => refetch.resolve('new'));
+    expect(observer.getCurrentResult().data).toBe('new');
+    unsubscribe();
   });
 
   it('reports a failure once with the prefix and the Indonesian text', async () => {

@@ -1,5 +1,6 @@
 import {
   focusManager,
+  InfiniteQueryObserver,
   onlineManager,
   QueryObserver,
   type QueryClient,
@@ -194,6 +195,47 @@ describe('retry policy', () => {
     // Watched again without a value it loads once more, but has no retries left.
     expect(fn).toHaveBeenCalledTimes(12);
     expect(second.result().isError).toBe(true);
+  });
+});
+
+describe('retry policy of an infinite query', () => {
+  function watchPages(queryKey: QueryKey, queryFn: () => Promise<unknown>) {
+    const observer = new InfiniteQueryObserver(client, {
+      queryKey,
+      queryFn,
+      initialPageParam: 1,
+      getNextPageParam: (_last: unknown, pages: unknown[]) => pages.length + 1,
+    });
+    unsubscribers.push(observer.subscribe(() => undefined));
+    return observer;
+  }
+
+  it.each([
+    ['a connection failure', connectionLost, DELAYS],
+    ['a malformed answer', () => new MalformedAnswer('data', 'expected a list'), []],
+  ])('treats %s as every other query does', async (_name, failure, delays) => {
+    const { fn, times } = script(() => {
+      throw failure();
+    });
+    const observer = watchPages(['walletTransactions'], fn);
+    await settle();
+
+    expect(gaps(times)).toEqual(delays);
+    expect(observer.getCurrentResult().isError).toBe(true);
+  });
+
+  it('spends one life-long count over its first page and the pages after it', async () => {
+    const { fn, times } = script(fail, fail, 'page 1', fail, 'page 2', fail);
+    const observer = watchPages(['walletTransactions'], fn);
+    await settle();
+    expect(observer.getCurrentResult().data?.pages).toEqual(['page 1']);
+    expect(gaps(times)).toEqual(DELAYS.slice(0, 2));
+
+    void observer.fetchNextPage();
+    await settle();
+    expect(observer.getCurrentResult().data?.pages).toEqual(['page 1', 'page 2']);
+    // The third retry waits as the third one does, though it is this fetch's first.
+    expect(gaps(times, 3)).toEqual([DELAYS[2]]);
   });
 });
 

@@ -1,10 +1,13 @@
 // The app's one query client. Every asynchronous provider shares its defaults, and the retry
-// policy lives only here and applies to every query: a query's own `retry` is ignored.
+// policy lives only here and applies to every query, plain and infinite alike: a query's own
+// `retry` and `retryDelay` are ignored.
 //
 // Retry policy:
 // - a query counts its retries over its whole life in the cache, not per fetch: neither a success
 //   nor an invalidation resets the count, and after 10 retries in all a failure is final;
-// - the wait before a retry is 200 ms doubled for each retry made so far, at most 6.4 s;
+// - the wait before a retry is 200 ms doubled for each retry made so far, at most 6.4 s; a retry
+//   counts once it has run and answered, so one whose fetch is cancelled first (an invalidation
+//   during its wait) is not spent;
 // - only a failed HTTP exchange (`RequestFailure`) or an unreadable date (`DateParseFailure`) is
 //   retried; a malformed answer or any other failure (a defect) is final at once;
 // - a query removed from the cache (an auto-dispose provider nobody watches, or all of them after
@@ -18,7 +21,15 @@
 // loading look, then `isError` for its error view, then shows `data`. A pending `failureReason`
 // never means the load failed.
 
-import { QueryClient, type Query, type QueryObserverOptions } from '@tanstack/react-query';
+import {
+  QueryCache,
+  QueryClient,
+  type DefaultedQueryObserverOptions,
+  type DefaultError,
+  type QueryClientConfig,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 
 import { RequestFailure } from '@/core/services/request-failure';
 import { DateParseFailure } from '@/core/utils/date-time';
@@ -42,52 +53,130 @@ export function isRetriable(error: unknown): boolean {
 }
 
 interface RetryLife {
+  /** Retries that have run. */
   retries: number;
+  /** The fetch (by its promise) whose granted retry is waiting or running, if any. */
+  granted: Promise<unknown> | undefined;
+}
+
+/** What the policy reads of a query: the promise of the fetch it is running, if any. */
+interface FetchingQuery {
+  readonly promise: Promise<unknown> | undefined;
 }
 
 // Keyed by the Query object itself, so a query dropped from the cache takes its count with it.
-const lives = new WeakMap<Query, RetryLife>();
+const lives = new WeakMap<FetchingQuery, RetryLife>();
 
-function lifeOf(query: Query): RetryLife {
+function lifeOf(query: FetchingQuery): RetryLife {
   let life = lives.get(query);
   if (life === undefined) {
-    life = { retries: 0 };
+    life = { retries: 0, granted: undefined };
     lives.set(query, life);
   }
   return life;
 }
 
-// The library's fetch hook (the one its infinite queries are built on); its type is not exported.
-type QueryBehavior = NonNullable<QueryObserverOptions['behavior']>;
+// A granted retry counts once its attempt has answered: its failure comes back to `retry` from
+// the same fetch, or the fetch succeeds. A fetch replaced in the meantime (an invalidation) or
+// ended by an error without that answer (a retry called off) never ran it.
+function settle(query: FetchingQuery, life: RetryLife): void {
+  if (life.granted === undefined) return;
+  if (life.granted === query.promise) life.retries += 1;
+  life.granted = undefined;
+}
 
-// The library's `retry` and `retryDelay` see only the count of the current fetch, which restarts
-// at every fetch. This hook runs once at the start of each fetch (not when a running one is
-// joined) and binds both to the query's own life-long count.
-const lifeLongRetry: QueryBehavior = {
-  onFetch(context, query) {
-    const life = lifeOf(query);
-    const attempt = context.fetchFn;
-    let calls = 0;
-    context.fetchFn = () => {
-      // Every call after the first one of a fetch is a retry whose wait has just ended; a retry
-      // that was due but abandoned (the fetch cancelled, nobody watching) is not counted.
-      if (calls > 0) life.retries += 1;
-      calls += 1;
-      return attempt();
+/**
+ * The retry policy bound to one query through the library's own `retry` and `retryDelay`
+ * options, which every kind of query honours (plain and infinite alike) but which see only the
+ * failures of the current fetch: the query is looked up by its hash to reach its life-long count.
+ */
+class AppQueryClient extends QueryClient {
+  // One pair per query hash, so options defaulted again at every render compare equal.
+  private readonly policies = new Map<string, RetryOptions>();
+
+  constructor(config: QueryClientConfig) {
+    super(config);
+    // A query dropped from the cache needs its pair no more.
+    this.getQueryCache().subscribe((event) => {
+      if (event.type === 'removed') this.policies.delete(event.query.queryHash);
+    });
+  }
+
+  override defaultQueryOptions<
+    TQueryFnData = unknown,
+    TError = DefaultError,
+    TData = TQueryFnData,
+    TQueryData = TQueryFnData,
+    TQueryKey extends QueryKey = QueryKey,
+    TPageParam = never,
+  >(
+    options:
+      | QueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey, TPageParam>
+      | DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey>,
+  ): DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey> {
+    // Options defaulted once already carry the policy.
+    if (options._defaulted)
+      return options as DefaultedQueryObserverOptions<
+        TQueryFnData,
+        TError,
+        TData,
+        TQueryData,
+        TQueryKey
+      >;
+    const defaulted = super.defaultQueryOptions(options);
+    // Set over whatever a query asks for itself: the policy is the same for every provider.
+    return { ...defaulted, ...this.policyFor(defaulted.queryHash) };
+  }
+
+  private policyFor(hash: string | undefined): RetryOptions {
+    const key = hash ?? '';
+    let policy = this.policies.get(key);
+    if (policy === undefined) {
+      policy = this.createPolicy(hash);
+      this.policies.set(key, policy);
+    }
+    return policy;
+  }
+
+  private createPolicy(hash: string | undefined): RetryOptions {
+    const current = () => {
+      const query = hash === undefined ? undefined : this.getQueryCache().get(hash);
+      if (query !== undefined) settle(query, lifeOf(query));
+      return query;
     };
-    context.options = {
-      ...context.options,
-      retry: (_fetchFailures, error) => isRetriable(error) && life.retries < MAX_RETRIES,
-      retryDelay: () => retryDelayFor(life.retries),
+    return {
+      retry: (_fetchFailures, error) => {
+        const query = current();
+        if (query === undefined || !isRetriable(error)) return false;
+        const life = lifeOf(query);
+        if (life.retries >= MAX_RETRIES) return false;
+        life.granted = query.promise;
+        return true;
+      },
+      retryDelay: () => {
+        const query = current();
+        return retryDelayFor(query === undefined ? 0 : lifeOf(query).retries);
+      },
     };
-  },
-};
+  }
+}
+
+interface RetryOptions {
+  retry: (fetchFailures: number, error: unknown) => boolean;
+  retryDelay: () => number;
+}
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  return new AppQueryClient({
+    queryCache: new QueryCache({
+      onSuccess: (_data, query) => settle(query, lifeOf(query)),
+      onError: (_error, query) => {
+        // The fetch ended without the granted retry answering: it never ran.
+        lifeOf(query).granted = undefined;
+      },
+    }),
     defaultOptions: {
       queries: {
-        behavior: lifeLongRetry,
         // Data changes only by invalidation, timers and pull-to-refresh.
         refetchOnWindowFocus: false,
         refetchOnMount: false,

@@ -17,6 +17,14 @@ import {
   type PushMessage,
 } from '@/core/platform/messaging';
 import { go, push } from '@/core/utils/navigation';
+import {
+  MITRA_EARNINGS_PATH,
+  MITRA_HOME_PATH,
+  orderChatPath,
+  orderCompletePath,
+  orderProgressPath,
+  orderTrackingPath,
+} from '@/core/utils/routes';
 
 import type { ApiService } from './api-service';
 
@@ -285,33 +293,33 @@ function targetOf(data: NotificationData): Target | null {
   // An empty id names no order: it would only lead to a broken page.
   const orderId = rawId === null || rawId === '' ? null : rawId;
   const stacked = (path: string): Target => ({ path, replace: false });
-  const orderPage = (id: string, page: string) =>
-    stacked(`/order/${encodeURIComponent(id)}/${page}`);
 
   if ((type === 'chatMessage' || type === 'chat_message') && orderId !== null) {
-    return orderPage(orderId, 'chat');
+    return stacked(orderChatPath(orderId));
   }
-  if (type === 'tipReceived') return stacked('/mitra/earnings');
-  if (type === 'checklistUpdate' && orderId !== null) return orderPage(orderId, 'tracking');
+  if (type === 'tipReceived') return stacked(MITRA_EARNINGS_PATH);
+  if (type === 'checklistUpdate' && orderId !== null) return stacked(orderTrackingPath(orderId));
   if (type === 'sos' && orderId !== null) {
-    return orderPage(orderId, screen === '/progress' ? 'progress' : 'tracking');
+    return stacked(
+      screen === '/progress' ? orderProgressPath(orderId) : orderTrackingPath(orderId),
+    );
   }
-  if (orderId === null) return screen === '/mitra/earnings' ? stacked('/mitra/earnings') : null;
+  if (orderId === null) return screen === '/mitra/earnings' ? stacked(MITRA_EARNINGS_PATH) : null;
   switch (screen) {
     case '/chat':
-      return orderPage(orderId, 'chat');
+      return stacked(orderChatPath(orderId));
     case '/progress':
-      return orderPage(orderId, 'progress');
+      return stacked(orderProgressPath(orderId));
     case '/tracking':
-      return orderPage(orderId, 'tracking');
+      return stacked(orderTrackingPath(orderId));
     case '/orders':
-      return orderPage(orderId, 'complete');
+      return stacked(orderCompletePath(orderId));
     case '/mitra-home':
-      return { path: '/mitra', replace: true };
+      return { path: MITRA_HOME_PATH, replace: true };
     case '/mitra/earnings':
-      return stacked('/mitra/earnings');
+      return stacked(MITRA_EARNINGS_PATH);
     default:
-      return orderPage(orderId, 'tracking');
+      return stacked(orderTrackingPath(orderId));
   }
 }
 

@@ -1,4 +1,5 @@
-import { AppTheme, argb, fontFor } from './app-theme';
+import { AppTheme, argb, fontFor, type FontWeight } from './app-theme';
+import { appFonts } from './fonts';
 
 describe('AppTheme.light', () => {
   it('turns ARGB values into CSS colours', () => {
@@ -38,4 +39,14 @@ describe('AppTheme.light', () => {
     expect(AppTheme.light).not.toBe(AppTheme.light);
     expect(AppTheme.light.text).not.toBe(AppTheme.light.text);
   });
+
+  // A family that is not bundled draws in the system face, silently.
+  it.each<FontWeight>(['400', '500', '600', '700', '800'])(
+    'bundles the face of weight %s',
+    (weight) => {
+      const { fontFamily } = fontFor(weight);
+      expect(Object.keys(appFonts)).toContain(fontFamily);
+      expect(fontFamily).toContain(weight);
+    },
+  );
 });

@@ -41,7 +41,7 @@ export const AppColors = Object.freeze({
 
 export const fontFamily = 'PlusJakartaSans';
 
-export type FontWeight = '400' | '500' | '600' | '700';
+export type FontWeight = '400' | '500' | '600' | '700' | '800';
 
 // Android picks a custom face by family name only, so each weight is its own family.
 const familyByWeight: Record<FontWeight, string> = {
@@ -49,6 +49,8 @@ const familyByWeight: Record<FontWeight, string> = {
   '500': 'PlusJakartaSans_500Medium',
   '600': 'PlusJakartaSans_600SemiBold',
   '700': 'PlusJakartaSans_700Bold',
+  // Extra bold: the large titles that ask for more than bold.
+  '800': 'PlusJakartaSans_800ExtraBold',
 };
 
 export function fontFor(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {

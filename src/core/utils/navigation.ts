@@ -9,10 +9,45 @@ function pathOnly(path: string): string {
   return cut === -1 ? path : path.slice(0, cut);
 }
 
+interface NavigatorState {
+  type?: string;
+  index?: number;
+  routes: readonly { state?: NavigatorState }[];
+}
+
+/**
+ * How many pops-to-top empty every stack on the way to the page on show. Each pop goes to the
+ * innermost stack on that way with a page to drop, so the focused page's own stacks are emptied
+ * before the one holding them.
+ */
+export function popsToClear(state: NavigatorState | undefined): number {
+  if (state === undefined || state.routes.length === 0) return 0;
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  const inside = popsToClear(focused?.state);
+  if (state.type !== 'stack' || state.routes.length < 2) return inside;
+  return inside + 1 + popsToClear(state.routes[0].state);
+}
+
+/** What `go` needs of the root navigator. */
+export interface RootNavigator {
+  isReady(): boolean;
+  getRootState(): NavigatorState | undefined;
+}
+
+let rootNavigator: RootNavigator | null = null;
+
+/** The root layout hands over the navigator, so `go` can see how deep the stacks are. */
+export function bindRootNavigator(navigator: RootNavigator | null): void {
+  rootNavigator = navigator;
+}
+
 /** Replaces the whole page stack with `path` (homes, tabs, a new order's tracking page). */
 export function go(path: string): void {
-  // Pop every stack level, innermost first, then swap the remaining page for the target.
-  for (let i = 0; i < 8 && router.canDismiss(); i++) router.dismissAll();
+  // Pops are queued and run together, so the stacks are counted before, not asked between them:
+  // one pop too many is an action no navigator handles.
+  const state = rootNavigator?.isReady() ? rootNavigator.getRootState() : undefined;
+  const pops = state !== undefined ? popsToClear(state) : router.canDismiss() ? 1 : 0;
+  for (let i = 0; i < pops; i++) router.dismissAll();
   router.replace(path as Href);
 }
 

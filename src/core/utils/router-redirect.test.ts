@@ -1,6 +1,6 @@
 import {
-  orderIdOf,
   paymentReturnRedirect,
+  routeOrderId,
   routerRedirect,
   type RedirectInput,
 } from './router-redirect';
@@ -10,12 +10,15 @@ const customer = { isAuthenticated: true, role: 'customer', profileComplete: tru
 const mitra = { isAuthenticated: true, role: 'mitra', profileComplete: true } as const;
 const incomplete = { isAuthenticated: true, role: 'mitra', profileComplete: false } as const;
 
+// The order id the router hands over for an order page of the table (plain ids only).
+const idIn = (location: string) => /^\/order\/([^/]+)\/[a-z]+$/.exec(location)?.[1];
+
 function at(
   location: string,
   who: Omit<RedirectInput, 'location' | 'onboardingDone'>,
   onboardingDone = true,
 ) {
-  return routerRedirect({ ...who, onboardingDone, location, orderId: orderIdOf(location) });
+  return routerRedirect({ ...who, onboardingDone, location, orderId: idIn(location) });
 }
 
 describe('routerRedirect', () => {
@@ -66,8 +69,23 @@ describe('routerRedirect', () => {
     expect(at('/profile/setup', incomplete)).toBeNull();
   });
 
-  it('keeps a percent-encoded order id as one segment', () => {
-    expect(at('/order/a%2Fb%20c/tracking', mitra)).toBe('/order/a%2Fb%20c/progress');
+  // The router reports the location decoded; the id comes from the route's own parameter.
+  it.each([
+    ['a/b', '/order/a%2Fb/progress'],
+    ['a?b', '/order/a%3Fb/progress'],
+    ['a#b', '/order/a%23b/progress'],
+    ['a b%c', '/order/a%20b%25c/progress'],
+  ])('swaps a partner to the progress page of order %j as one segment', (orderId, target) => {
+    const location = `/order/${orderId}/tracking`;
+    expect(routerRedirect({ ...mitra, onboardingDone: true, location, orderId })).toBe(target);
+    expect(
+      routerRedirect({
+        ...customer,
+        onboardingDone: true,
+        location: `/order/${orderId}/progress`,
+        orderId,
+      }),
+    ).toBe(target.replace('/progress', '/tracking'));
   });
 
   it('leads the home of a signed-in user without a role to the customer home', () => {
@@ -77,10 +95,26 @@ describe('routerRedirect', () => {
   });
 });
 
+describe('routeOrderId', () => {
+  it.each([
+    [['order', '[orderId]', 'tracking'], { orderId: 'a/b' }, 'a/b'],
+    [['order', '[orderId]', 'chat'], { orderId: ['x', 'y'] }, 'x'],
+    [['order', '[orderId]', 'detail'], { orderId: '' }, undefined],
+    // A query value of the same name on another page names no order.
+    [['(customer)', 'customer'], { orderId: 'o1' }, undefined],
+    [['mitra', '[mitraId]', 'profile'], { mitraId: 'm1' }, undefined],
+  ])('%j with %j → %j', (segments, params, id) => {
+    expect(routeOrderId(segments, params)).toBe(id);
+  });
+});
+
 describe('paymentReturnRedirect', () => {
   it.each([
     ['o1', '/order/o1/tracking'],
     ['a/b c', '/order/a%2Fb%20c/tracking'],
+    ['a?b#c', '/order/a%3Fb%23c/tracking'],
+    [['o1', 'o2'], '/order/o1/tracking'],
+    ['', '/customer'],
     [undefined, '/customer'],
   ])('order %j → %s', (orderId, target) => {
     expect(paymentReturnRedirect(orderId)).toBe(target);

@@ -1,52 +1,71 @@
 import type { UserRole } from '@/core/constants/enums';
 
+import {
+  CUSTOMER_HOME_PATH,
+  LOGIN_PATH,
+  MITRA_HOME_PATH,
+  ONBOARDING_PATH,
+  orderProgressPath,
+  orderTrackingPath,
+  OTP_PATH,
+  PROFILE_SETUP_PATH,
+  roleHomePath,
+} from './routes';
+
 export interface RedirectInput {
   isAuthenticated: boolean;
   role: UserRole | null;
   profileComplete: boolean;
   onboardingDone: boolean;
-  /** The concrete path of the page, without the query. */
+  /** The path of the page, without the query. */
   location: string;
-  /** The `orderId` path parameter, as it stands in the path (percent-encoded). */
+  /** The route's own `orderId` parameter, decoded; absent on every page but an order's. */
   orderId?: string;
 }
 
-export function homeOf(role: UserRole | null): string {
-  return role === 'mitra' ? '/mitra' : '/customer';
-}
+type RouteParams = Record<string, string | string[] | undefined>;
 
-const orderRoute = /^\/order\/([^/]+)\/[^/]+$/;
-
-/** The `orderId` segment of an order page's location, still percent-encoded. */
-export function orderIdOf(location: string): string | undefined {
-  return orderRoute.exec(location)?.[1];
+/**
+ * The `orderId` of the route on show, taken from the route's own parameter (the location the
+ * router reports is decoded, so an id holding "/" cannot be read back out of it). A query value
+ * of the same name on another page is no order id.
+ */
+export function routeOrderId(segments: readonly string[], params: RouteParams): string | undefined {
+  if (!segments.includes('[orderId]')) return undefined;
+  const value = params.orderId;
+  const id = Array.isArray(value) ? value[0] : value;
+  return id === undefined || id === '' ? undefined : id;
 }
 
 /** Where the app must go instead of `location`, or null to stay. */
 export function routerRedirect(input: RedirectInput): string | null {
   const { isAuthenticated: signedIn, role, profileComplete, onboardingDone, location } = input;
-  const onOnboarding = location === '/onboarding';
-  const onSignIn = location === '/login' || location === '/otp';
-  const onSetup = location === '/profile/setup';
+  const onOnboarding = location === ONBOARDING_PATH;
+  const onSignIn = location === LOGIN_PATH || location === OTP_PATH;
+  const onSetup = location === PROFILE_SETUP_PATH;
   const orderId = input.orderId;
 
-  if (!onboardingDone && !signedIn && !onOnboarding) return '/onboarding';
-  if (!signedIn && !onSignIn && !onOnboarding) return '/login';
-  if (signedIn && (onSignIn || onOnboarding)) return homeOf(role);
-  if (onboardingDone && !signedIn && onOnboarding) return '/login';
-  if (signedIn && !profileComplete && !onSetup) return '/profile/setup';
-  if (signedIn && profileComplete && onSetup) return homeOf(role);
+  if (!onboardingDone && !signedIn && !onOnboarding) return ONBOARDING_PATH;
+  if (!signedIn && !onSignIn && !onOnboarding) return LOGIN_PATH;
+  if (signedIn && (onSignIn || onOnboarding)) return roleHomePath(role);
+  if (onboardingDone && !signedIn && onOnboarding) return LOGIN_PATH;
+  if (signedIn && !profileComplete && !onSetup) return PROFILE_SETUP_PATH;
+  if (signedIn && profileComplete && onSetup) return roleHomePath(role);
   if (signedIn && role === 'mitra' && location.endsWith('/tracking') && orderId !== undefined) {
-    return `/order/${orderId}/progress`;
+    return orderProgressPath(orderId);
   }
   if (signedIn && role === 'customer' && location.endsWith('/progress') && orderId !== undefined) {
-    return `/order/${orderId}/tracking`;
+    return orderTrackingPath(orderId);
   }
-  if (signedIn && role === 'mitra' && location.endsWith('/complete')) return '/mitra';
+  if (signedIn && role === 'mitra' && location.endsWith('/complete')) return MITRA_HOME_PATH;
   return null;
 }
 
-/** Where a payment return lands: the order's tracking page, or the customer home. */
-export function paymentReturnRedirect(orderId: string | undefined | null): string {
-  return orderId != null ? `/order/${encodeURIComponent(orderId)}/tracking` : '/customer';
+/**
+ * Where a payment return lands: the tracking page of the order in its `order_id` query, or the
+ * customer home when there is none (an empty value names no order).
+ */
+export function paymentReturnRedirect(orderId: string | string[] | undefined | null): string {
+  const id = Array.isArray(orderId) ? orderId[0] : orderId;
+  return id != null && id !== '' ? orderTrackingPath(id) : CUSTOMER_HOME_PATH;
 }

@@ -7,12 +7,9 @@ import type { OrderStatus } from '@/core/constants/enums';
 import { formatRupiahShort as short } from '@/core/utils/format';
 import { JsonReader } from '@/core/utils/json';
 
-import {
-  activeOrderProvider,
-  mitraOrdersProvider,
-  orderDetailProvider,
-  walletBalanceProvider,
-} from '../data-providers';
+import { mitraOrdersProvider } from '../mitra-queries';
+import { activeOrderProvider, orderDetailProvider } from '../order-queries';
+import { walletBalanceProvider } from '../wallet-queries';
 import { entry, only, type EventEffect, type EventTable, type InboxRole } from './event-effect';
 import { earningsRefresh, walletRefresh } from './wallet-events';
 

@@ -2,7 +2,7 @@
 
 import { formatRupiahShort as short } from '@/core/utils/format';
 
-import { mitraEarningsProvider, mitraOrdersProvider } from '../data-providers';
+import { mitraEarningsProvider, mitraOrdersProvider } from '../mitra-queries';
 import { entry, only, type EventEffect, type EventTable } from './event-effect';
 import { orderDetailRefresh } from './order-events';
 

@@ -4,11 +4,8 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { formatRupiahShort as short } from '@/core/utils/format';
 
-import {
-  mitraEarningsProvider,
-  walletBalanceProvider,
-  walletTransactionsProvider,
-} from '../data-providers';
+import { mitraEarningsProvider } from '../mitra-queries';
+import { walletBalanceProvider, walletTransactionsProvider } from '../wallet-queries';
 import { entry, type EventTable, type InboxRole } from './event-effect';
 
 /** What any change of money makes stale: the balance and its history. */

@@ -17,7 +17,14 @@ jest.mock('@/core/platform/image-picker', () => ({
   ...jest.requireActual('@/core/platform/image-resizing'),
   pickImage: jest.fn(),
 }));
-jest.mock('@/widgets/toast', () => ({ showCenterToast: jest.fn() }));
+jest.mock('@/widgets/toast', () => {
+  const showCenterToast = jest.fn();
+  return {
+    showCenterToast,
+    showAppSnackBar: (message: string, options: { isError?: boolean } = {}) =>
+      showCenterToast(message, { success: !(options.isError ?? false) }),
+  };
+});
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const picker = jest.mocked(pickImage);

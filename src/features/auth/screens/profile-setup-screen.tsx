@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,12 +13,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User } from '@/core/models/user';
-import type { ImageSource } from '@/core/platform/image-picker';
-import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
-import { ApiService } from '@/core/services/api-service';
+import { useUpdateProfile } from '@/core/providers/profile-queries';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
-import { pickAndUploadAvatar } from '@/features/profile/screens/avatar-upload';
+import { useAvatarUpload } from '@/features/profile/screens/avatar-upload';
 import { AppText } from '@/widgets/app-text';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { showCenterToast } from '@/widgets/toast';
@@ -54,19 +52,17 @@ export function ProfileSetupScreen() {
   const nameRef = useRef(name);
   const nameInput = useRef<TextInput>(null);
   const [nameFocused, setNameFocused] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const savingRef = useRef(false);
-  const uploadingRef = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const updateProfile = useUpdateProfile({ failurePrefix: 'Gagal menyimpan: ' });
+  const saving = updateProfile.isPending;
+  const avatar = useAvatarUpload({
+    // One upload at a time: a photo picked while another is sent is dropped.
+    oneAtATime: true,
+    uploaded: () => {
+      if (nameRef.current.trim().length < 2) nameInput.current?.focus();
+    },
+  });
+  const uploading = avatar.isUploading;
 
   const accent = accentOf(user);
   const trimmed = name.trim();
@@ -82,31 +78,13 @@ export function ProfileSetupScreen() {
   };
 
   const _pickAvatar = () => {
-    if (uploadingRef.current) return;
+    if (uploading) return;
     setSheetOpen(true);
   };
 
-  const _uploadAvatar = (source: ImageSource) =>
-    pickAndUploadAvatar(source, {
-      mounted,
-      // One upload at a time: a photo picked while another is sent is dropped.
-      begin: () => {
-        if (uploadingRef.current) return false;
-        uploadingRef.current = true;
-        setUploading(true);
-        return true;
-      },
-      uploaded: () => {
-        if (nameRef.current.trim().length < 2) nameInput.current?.focus();
-      },
-      end: () => {
-        uploadingRef.current = false;
-        if (mounted.current) setUploading(false);
-      },
-    });
+  const _uploadAvatar = avatar.pickAndUpload;
 
-  const _save = async () => {
-    if (savingRef.current) return;
+  const _save = () => {
     const newName = nameRef.current.trim();
     if (newName.length < 2) {
       showCenterToast('Nama minimal 2 karakter', { success: false });
@@ -117,21 +95,7 @@ export function ProfileSetupScreen() {
       showCenterToast('Foto profil wajib diisi', { success: false });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const auth = authProvider.get();
-    const session = auth.getState().token;
-    try {
-      await apiServiceProvider.get().updateProfile({ name: newName });
-      await auth.getState().refreshUser(session);
-    } catch (error) {
-      if (mounted.current) {
-        showCenterToast(`Gagal menyimpan: ${ApiService.parseError(error)}`, { success: false });
-      }
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    void updateProfile.run({ name: newName });
   };
 
   const logout = () => {
@@ -234,7 +198,7 @@ export function ProfileSetupScreen() {
             </View>
           ) : null}
           <Pressable
-            onPress={() => void _save()}
+            onPress={_save}
             disabled={!enabled}
             accessibilityRole="button"
             accessibilityState={{ disabled: !enabled, busy: saving }}

@@ -14,6 +14,12 @@ import {
 import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
 import { DateTime } from '@/core/utils/date-time';
 import { go, push } from '@/core/utils/navigation';
+import {
+  MITRA_HOME_PATH,
+  orderChatPath,
+  orderProgressPath,
+  orderTrackingPath,
+} from '@/core/utils/routes';
 import { AppText } from '@/widgets/app-text';
 
 type NotifIconLook =
@@ -73,20 +79,17 @@ function _timeAgo(createdAt: DateTime): string {
   return `${Math.floor(hours / 24)} hari lalu`;
 }
 
-const orderPath = (orderId: string, page: string) =>
-  `/order/${encodeURIComponent(orderId)}/${page}`;
-
 /** Marks the entry read, then opens what it is about for the signed-in role. */
 function openEntry(entry: AppNotification) {
   notificationsProvider.get().markRead(entry.id);
   const partner = authProvider.get().getState().state.user?.role === 'mitra';
   const orderId = entry.orderId;
   if (entry.type === 'chatMessage' && orderId !== null) {
-    push(orderPath(orderId, 'chat'));
+    push(orderChatPath(orderId));
   } else if (entry.type === 'newOrder' && partner) {
-    go('/mitra');
+    go(MITRA_HOME_PATH);
   } else if (orderId !== null) {
-    push(orderPath(orderId, partner ? 'progress' : 'tracking'));
+    push(partner ? orderProgressPath(orderId) : orderTrackingPath(orderId));
   }
 }
 

@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   dot: { height: 8, borderRadius: 4 },
   texts: { marginTop: 20 },
   // The app ships no extra-bold face; bold is its heaviest.
-  title: { ...fontFor('700'), fontSize: 24, lineHeight: 30, color: AppColors.onSurface },
+  title: { ...fontFor('800'), fontSize: 24, lineHeight: 30, color: AppColors.onSurface },
   body: { marginTop: 10, color: AppColors.textSecondary },
   button: {
     marginTop: 24,

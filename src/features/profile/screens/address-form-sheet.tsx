@@ -1,13 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import type { Address } from '@/core/models/address';
@@ -19,19 +12,23 @@ import {
   reverseGeocode,
   type Placemark,
 } from '@/core/platform/location';
-import { apiServiceProvider } from '@/core/providers/api-service-provider';
+import { useSaveAddress } from '@/core/providers/address-queries';
+import { reportFailure } from '@/core/providers/report-failure';
 import { ApiService } from '@/core/services/api-service';
 import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
 import { showCenterToast } from '@/widgets/toast';
 
-import { SheetFrame } from '@/widgets/sheet-frame';
+import { SheetFrame, SheetScrollView, SheetTextInput } from '@/widgets/sheet-frame';
 
 export interface AddressFormSheetProps {
   /** The address to edit; none adds a new one. */
   editing?: Address | null;
-  /** Run after a successful save (openers pass `reloadAddresses`), also when the sheet was closed meanwhile. */
-  onSaved: () => unknown;
+  /**
+   * Run after a successful save, also when the sheet was closed meanwhile. The save itself
+   * refreshes the saved addresses; this is for whatever else the opener does.
+   */
+  onSaved?: () => unknown;
   /** The sheet has closed and its exit has ended; the opener removes it. */
   onClosed: () => void;
 }
@@ -94,9 +91,7 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
   // Kept outside the rendered state: typing clears them without a rebuild.
   const latitude = useRef<number | null>(editing?.latitude ?? null);
   const longitude = useRef<number | null>(editing?.longitude ?? null);
-  const [saving, setSaving] = useState(false);
   const [locating, setLocating] = useState(false);
-  const savingNow = useRef(false);
   const locatingNow = useRef(false);
 
   // Whether the sheet is still shown; work that ends after it closed leaves it alone.
@@ -107,10 +102,13 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
     },
     [],
   );
-  const latestOnSaved = useRef(onSaved);
-  useLayoutEffect(() => {
-    latestOnSaved.current = onSaved;
+  const saveAddress = useSaveAddress({
+    // A sheet closed while its save ran says nothing of the failure.
+    onError: (error) => {
+      if (shown.current) reportFailure('Gagal menyimpan: ')(error);
+    },
   });
+  const saving = saveAddress.isPending;
 
   const typeAddress = (text: string) => {
     setAddress(text);
@@ -134,17 +132,13 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
   };
 
   const save = async (close: () => void) => {
-    if (savingNow.current) return;
     const trimmedAddress = address.trim();
     if (label.trim() === '' || trimmedAddress === '') {
       showCenterToast('Label dan alamat wajib diisi', { success: false });
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
     const makeDefault = isDefault;
-    let saved = false;
-    try {
+    const body = async () => {
       let lat = latitude.current ?? 0;
       let lng = longitude.current ?? 0;
       if (lat === 0 || lng === 0) {
@@ -153,7 +147,7 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
           lng = longitude.current ?? 0;
         }
       }
-      const body = buildAddressBody({
+      return buildAddressBody({
         label,
         fullAddress: trimmedAddress,
         notes,
@@ -161,24 +155,10 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
         latitude: lat,
         longitude: lng,
       });
-      const api = apiServiceProvider.get();
-      if (editing === null) {
-        await api.addAddress(body);
-      } else {
-        await api.updateAddress(editing.id, body);
-        if (makeDefault && !editing.isDefault) await api.setDefaultAddress(editing.id);
-      }
-      saved = true;
-    } catch (error) {
-      if (shown.current) {
-        showCenterToast(`Gagal menyimpan: ${ApiService.parseError(error)}`, { success: false });
-      }
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
-    if (!saved) return;
-    runQuietly(latestOnSaved.current);
+    };
+    const saved = await saveAddress.run({ editing, body, makeDefault });
+    if (saved === undefined) return;
+    if (onSaved !== undefined) runQuietly(onSaved);
     if (shown.current) close();
   };
 
@@ -221,7 +201,7 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
       testID="address-form-sheet"
     >
       {(close) => (
-        <ScrollView
+        <SheetScrollView
           keyboardShouldPersistTaps="handled"
           bounces={false}
           contentContainerStyle={styles.body}
@@ -313,7 +293,7 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
               </AppText>
             )}
           </Pressable>
-        </ScrollView>
+        </SheetScrollView>
       )}
     </SheetFrame>
   );
@@ -337,7 +317,7 @@ const _Field = function Field({ label, value, onChangeText, hint, maxLines, test
       <AppText variant="labelMedium" style={styles.fieldLabel}>
         {label}
       </AppText>
-      <TextInput
+      <SheetTextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}

@@ -1,16 +1,16 @@
 // The profile photo upload shared by the profile setup and the profile pages.
 
-import type { RefObject } from 'react';
-
 import {
   ImagePermissionDenied,
   ImageProcessingFailure,
   pickImage,
   type ImageSource,
+  type PickedImage,
   type PickOptions,
 } from '@/core/platform/image-picker';
-import { apiServiceProvider } from '@/core/providers/api-service-provider';
+import { useAppMutation } from '@/core/providers/app-mutation';
 import { authProvider } from '@/core/providers/auth-provider';
+import { useUploadAvatar } from '@/core/providers/profile-queries';
 import { ApiService } from '@/core/services/api-service';
 import { showCenterToast } from '@/widgets/toast';
 
@@ -26,48 +26,40 @@ export function pickFailureMessage(error: unknown): string {
   return ApiService.parseError(error);
 }
 
-/** The page's part in an upload; its busy look and its rules stay with the page. */
-export interface AvatarUploadSteps {
-  /** False once the page has closed: no toast, nothing more started. */
-  mounted: RefObject<boolean>;
-  /** A photo was picked and the page is open; false drops it (say, while another upload runs). */
-  begin: () => boolean;
+export interface AvatarUploadOptions {
   /** The photo is stored and the user reloaded, and the page is still open. */
   uploaded?: () => void;
-  /** The upload that `begin` let through has ended, well or not, also after the page closed. */
-  end: () => void;
+  /** Drop a photo picked while another upload runs. */
+  oneAtATime?: boolean;
 }
 
-/** Pick from `source`, upload, reload the user; every failure ends in a toast. */
-export async function pickAndUploadAvatar(
-  source: ImageSource,
-  steps: AvatarUploadSteps,
-): Promise<void> {
-  const { mounted } = steps;
-  const auth = authProvider.get();
-  // The session the photo is for: once it has ended, the photo is not sent and no answer shown.
-  const session = auth.getState().token;
-  let picked;
-  try {
-    picked = await pickImage(source, AVATAR_PICK);
-  } catch (error) {
+/**
+ * Pick from a source, upload, reload the user; every failure ends in a toast, and nothing is
+ * shown or started once the page has gone. `isUploading` is true while an upload runs (not
+ * while the picker is open).
+ */
+export function useAvatarUpload({ uploaded, oneAtATime = false }: AvatarUploadOptions = {}) {
+  const upload = useUploadAvatar({
+    failurePrefix: 'Gagal upload foto: ',
+    onSuccess: () => uploaded?.(),
+    single: oneAtATime,
+  });
+  // The pick is no back-end write, but it ends the same way: its answer is dropped once the
+  // page has gone. Its pending state is not shown: a chooser may never report a cancel.
+  const pick = useAppMutation<ImageSource, { picked: PickedImage | null; session: string | null }>({
+    // The session the photo is for: once it has ended, the photo is not sent.
+    mutationFn: async (source) => {
+      const session = authProvider.get().getState().token;
+      return { picked: await pickImage(source, AVATAR_PICK), session };
+    },
     // A refused camera or an unreadable file: say so rather than fail without a word.
-    if (mounted.current) {
-      showCenterToast(`Gagal upload foto: ${pickFailureMessage(error)}`, { success: false });
-    }
-    return;
-  }
-  if (picked === null || !mounted.current || auth.getState().token !== session) return;
-  if (!steps.begin()) return;
-  try {
-    await apiServiceProvider.get().uploadAvatar(picked.uri);
-    await auth.getState().refreshUser(session);
-    if (mounted.current) steps.uploaded?.();
-  } catch (error) {
-    if (mounted.current) {
-      showCenterToast(`Gagal upload foto: ${ApiService.parseError(error)}`, { success: false });
-    }
-  } finally {
-    steps.end();
-  }
+    onError: (error) =>
+      showCenterToast(`Gagal upload foto: ${pickFailureMessage(error)}`, { success: false }),
+    onSuccess: ({ picked, session }) => {
+      if (picked !== null && authProvider.get().getState().token === session) {
+        void upload.run(picked.uri);
+      }
+    },
+  });
+  return { pickAndUpload: pick.run, isUploading: upload.isPending };
 }

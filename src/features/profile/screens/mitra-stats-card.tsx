@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { WrittenNumber } from '@/core/models/written-number';
 import { useAuth } from '@/core/providers/auth-provider';
-import { mitraEarningsProvider } from '@/core/providers/data-providers';
+import { mitraEarningsProvider } from '@/core/providers/mitra-queries';
 import { queryClientProvider } from '@/core/providers/query-client';
 import { AppColors } from '@/core/theme/app-theme';
 import { formatRupiahShort } from '@/core/utils/format';

@@ -12,17 +12,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User } from '@/core/models/user';
-import type { ImageSource } from '@/core/platform/image-picker';
-import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
-import { ApiService } from '@/core/services/api-service';
+import { useUpdateProfile } from '@/core/providers/profile-queries';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { SectionHeader } from '@/widgets/section-header';
-import { showCenterToast } from '@/widgets/toast';
 
-import { pickAndUploadAvatar } from './avatar-upload';
+import { useAvatarUpload } from './avatar-upload';
 import { ConfirmDialog } from './confirm-dialog';
 import { _MitraStatsCard } from './mitra-stats-card';
 import { profileInitials } from './profile-initials';
@@ -48,21 +45,9 @@ const roleLooks = {
   },
 } as const;
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The profile tab of both roles: who is signed in, editing name, e-mail and photo, sign-out. */
 export function ProfileScreen() {
   const user = useAuth((s) => s.state.user);
-  const mounted = useMounted();
 
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState(user?.name ?? '');
@@ -77,9 +62,13 @@ export function ProfileScreen() {
     setEmail(user.email ?? '');
   }, [user]);
 
-  const [saving, setSaving] = useState(false);
-  // Uploads running; the avatar stays tappable, so more than one may run.
-  const [uploads, setUploads] = useState(0);
+  const updateProfile = useUpdateProfile({
+    failurePrefix: 'Gagal menyimpan: ',
+    onSuccess: () => setEditing(false),
+  });
+  const saving = updateProfile.isPending;
+  // The avatar stays tappable while a photo uploads, so more than one may run.
+  const avatar = useAvatarUpload();
   const [sourceSheet, setSourceSheet] = useState(false);
   const [confirmLogout, setConfirmLogout] = useState(false);
 
@@ -99,35 +88,9 @@ export function ProfileScreen() {
     setEditing(false);
   };
 
-  const _saveProfile = async () => {
-    if (saving) return;
-    setSaving(true);
-    const auth = authProvider.get();
-    const session = auth.getState().token;
-    try {
-      await apiServiceProvider.get().updateProfile({ name: name.trim(), email: email.trim() });
-      await auth.getState().refreshUser(session);
-      if (mounted.current) setEditing(false);
-    } catch (error) {
-      if (mounted.current) {
-        showCenterToast(`Gagal menyimpan: ${ApiService.parseError(error)}`, { success: false });
-      }
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _saveProfile = () => updateProfile.run({ name: name.trim(), email: email.trim() });
 
-  const _uploadAvatar = (source: ImageSource) =>
-    pickAndUploadAvatar(source, {
-      mounted,
-      begin: () => {
-        setUploads((n) => n + 1);
-        return true;
-      },
-      end: () => {
-        if (mounted.current) setUploads((n) => n - 1);
-      },
-    });
+  const _uploadAvatar = avatar.pickAndUpload;
 
   const _pickAvatar = () => setSourceSheet(true);
 
@@ -155,8 +118,19 @@ export function ProfileScreen() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.head}>
-          <_Avatar user={user} color={look.circle} uploading={uploads > 0} onPress={_pickAvatar} />
-          <AppText variant="headlineLarge" style={styles.name} testID="profile-name">
+          <_Avatar
+            user={user}
+            color={look.circle}
+            uploading={avatar.isUploading}
+            onPress={_pickAvatar}
+          />
+          <AppText
+            variant="headlineLarge"
+            style={styles.name}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="profile-name"
+          >
             {user.name}
           </AppText>
           <View style={[styles.pill, { backgroundColor: look.pillBackground }]}>
@@ -446,7 +420,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.primary,
   },
-  name: { marginTop: 4, textAlign: 'center' },
+  // The full width of the page, so a long name breaks onto a second line (a word too long for
+  // one is broken inside) and a longer one ends in an ellipsis, never clipped at both ends.
+  name: { marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
   pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 99 },
   pillText: fontFor('700'),
   card: {

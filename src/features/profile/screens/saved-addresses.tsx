@@ -1,18 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { Address } from '@/core/models/address';
-import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { addressesProvider, reloadAddresses } from '@/core/providers/data-providers';
-import { ApiService } from '@/core/services/api-service';
+import {
+  addressesProvider,
+  reloadAddresses,
+  useDeleteAddress,
+  useSetDefaultAddress,
+} from '@/core/providers/address-queries';
 import { AppColors, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
 import { buildLoadingSpinner } from '@/widgets/loading-spinner';
 import { SectionHeader } from '@/widgets/section-header';
-import { showCenterToast } from '@/widgets/toast';
 
 import { AddressFormSheet } from './address-form-sheet';
 import { ConfirmDialog } from './confirm-dialog';
@@ -31,36 +33,17 @@ export const _SavedAddresses = function SavedAddresses() {
   const [form, setForm] = useState<OpenForm | null>(null);
   const [confirmDelete, setConfirmDelete] = useState<Address | null>(null);
   const openings = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const deleteAddress = useDeleteAddress({ failurePrefix: 'Gagal menghapus: ' });
+  const setDefaultAddress = useSetDefaultAddress({ failurePrefix: 'Gagal: ' });
 
   const _showAddressForm = (editing: Address | null = null) => {
     openings.current += 1;
     setForm({ key: openings.current, editing });
   };
 
-  const _deleteAddress = async (address: Address) => {
-    try {
-      await apiServiceProvider.get().deleteAddress(address.id);
-      void reloadAddresses();
-    } catch (error) {
-      showCenterToast(`Gagal menghapus: ${ApiService.parseError(error)}`, { success: false });
-    }
-  };
+  const _deleteAddress = (address: Address) => deleteAddress.run(address.id);
 
-  const _setDefault = async (address: Address) => {
-    try {
-      await apiServiceProvider.get().setDefaultAddress(address.id);
-      void reloadAddresses();
-    } catch (error) {
-      showCenterToast(`Gagal: ${ApiService.parseError(error)}`, { success: false });
-    }
-  };
+  const _setDefault = (address: Address) => setDefaultAddress.run(address.id);
 
   let body;
   if (addresses.isPending) {
@@ -120,7 +103,6 @@ export const _SavedAddresses = function SavedAddresses() {
         <AddressFormSheet
           key={form.key}
           editing={form.editing}
-          onSaved={reloadAddresses}
           onClosed={() => setForm((open) => (open?.key === form.key ? null : open))}
         />
       ) : null}
@@ -132,7 +114,7 @@ export const _SavedAddresses = function SavedAddresses() {
           testID="delete-address-dialog"
           onAnswer={(yes) => {
             setConfirmDelete(null);
-            if (yes && mounted.current) void _deleteAddress(confirmDelete);
+            if (yes) void _deleteAddress(confirmDelete);
           }}
         />
       ) : null}
@@ -205,7 +187,7 @@ const _AddressCard = function AddressCard({
         anchor={
           <Pressable
             onPress={() => setMenuOpen(true)}
-            hitSlop={8}
+            style={styles.menuButton}
             accessibilityRole="button"
             accessibilityLabel="Menu alamat"
             testID={`address-menu-${address.id}`}
@@ -296,6 +278,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
   },
   cardText: { flex: 1, gap: 2 },
+  // A 48 px touch area around the 22 px icon, drawn where the icon alone would sit.
+  menuButton: { padding: 13, margin: -13 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { flexShrink: 1, ...fontFor('700') },
   badge: {

@@ -7,23 +7,18 @@ import { RequestFailure } from '@/core/services/request-failure';
 import { MalformedAnswer } from '@/core/utils/json';
 
 import { apiServiceProvider } from './api-service-provider';
+import { addressesProvider, reloadAddresses } from './address-queries';
 import {
-  activeOrderProvider,
-  addressesProvider,
   availabilityProvider,
   categoriesProvider,
-  mitraEarningsProvider,
-  mitraOrdersProvider,
-  mitraStatsProvider,
-  orderDetailProvider,
   popularServicesProvider,
   promosProvider,
-  reloadAddresses,
   subServicesProvider,
-  walletBalanceProvider,
-  walletTransactionsProvider,
-} from './data-providers';
+} from './catalogue-queries';
+import { mitraEarningsProvider, mitraOrdersProvider, mitraStatsProvider } from './mitra-queries';
+import { activeOrderProvider, orderDetailProvider } from './order-queries';
 import { createQueryClient, queryClientProvider } from './query-client';
+import { walletBalanceProvider, walletTransactionsProvider } from './wallet-queries';
 
 const order = fixtureOrder;
 
@@ -75,7 +70,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('data providers', () => {
+describe('query providers', () => {
   it.each([
     { provider: walletBalanceProvider, operation: 'getWalletBalance', args: [], kind: 'kept' },
     {

@@ -1,0 +1,31 @@
+import { popsToClear } from './navigation';
+
+type State = Parameters<typeof popsToClear>[0];
+const page = {};
+const stack = (routes: { state?: State }[], index = routes.length - 1): State => ({
+  type: 'stack',
+  index,
+  routes,
+});
+
+describe('popsToClear', () => {
+  it.each<[string, number, State]>([
+    ['one page', 0, stack([page])],
+    ['pages stacked on the root', 1, stack([page, page, page])],
+    [
+      'a shell with stacked tabs under a full-screen page',
+      2,
+      stack([{ state: stack([page, page]) }, page]),
+    ],
+    // The page on show is itself a shell with pages of its own: those go first, then the root,
+    // then the shell that is left on show.
+    [
+      'a shell on show above another shell, both stacked',
+      3,
+      stack([{ state: stack([page, page]) }, { state: stack([page, page]) }]),
+    ],
+    ['a tab navigator is not popped', 0, { type: 'tab', index: 1, routes: [page, page] }],
+  ])('%s → %d pops', (_name, pops, state) => {
+    expect(popsToClear(state)).toBe(pops);
+  });
+});
