@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { request } from '../sandbox/test-support';
 
@@ -82,6 +82,20 @@ async function tileIcon(tile: Locator) {
       background: box === null ? null : getComputedStyle(box).backgroundColor,
     };
   });
+}
+
+/** A finger moved straight from `from` to `to` (y) in small steps. */
+async function drag(cdp: CDPSession, x: number, from: number, to: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Waits until the active order has been fetched `count` more times after `afterId`. */
@@ -305,7 +319,7 @@ describe('customer home', () => {
   });
 
   test('the help sheet leads from a situation to its category', async () => {
-    const { page, errors } = await signedInPage(e2e, RINA, { open: '/customer' });
+    const { page, context, errors } = await signedInPage(e2e, RINA, { open: '/customer' });
     await homeShown(page);
     const sheet = page.getByTestId('service-help-sheet');
     const action = page.getByTestId('help-sheet-action');
@@ -319,6 +333,17 @@ describe('customer home', () => {
     assert.ok(Math.abs(top - height * 0.25) < 60, `title at ${top}`);
 
     await page.getByTestId('help-situation-2').tap();
+    // The action bar stands at the bottom edge of the screen.
+    const bar = (await restingBox(action))!;
+    assert.ok(
+      Math.abs(bar.y + bar.height + 12 - height) < 2,
+      `action bar ends at ${bar.y + bar.height}`,
+    );
+    // Pulled up, the sheet grows to nearly the whole screen; then its list scrolls.
+    const cdp = await context.newCDPSession(page);
+    await drag(cdp, 200, height - 150, 120);
+    const grown = (await restingBox(sheet.getByText('Bantuan Pilih Layanan', { exact: true }))).y;
+    assert.ok(Math.abs(grown - height * 0.05) < 60, `title at ${grown}`);
     await page.getByTestId('help-situation-10').tap();
     assert.equal(
       await page.getByTestId('help-sheet-action-label').innerText(),

@@ -15,12 +15,12 @@ import type { ServiceCategoryModel } from '@/core/models/service-category-model'
 import type { SubService } from '@/core/models/sub-service';
 import { useAuth } from '@/core/providers/auth-provider';
 import {
-  activeOrderProvider,
   categoriesProvider,
   popularServicesProvider,
   promosProvider,
-} from '@/core/providers/data-providers';
+} from '@/core/providers/catalogue-queries';
 import { useUnreadNotifCount } from '@/core/providers/notifications-provider';
+import { activeOrderProvider } from '@/core/providers/order-queries';
 import { AppColors } from '@/core/theme/app-theme';
 import { push } from '@/core/utils/navigation';
 import {

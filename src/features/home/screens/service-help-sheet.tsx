@@ -52,29 +52,28 @@ export const ServiceHelpSheet = Object.freeze({
 /** Where the help sheet is drawn: mount once, at the root of the app. */
 export function ServiceHelpSheetHost() {
   const opening = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // A host that goes takes its sheet along; the next one starts closed.
+  useEffect(() => () => publish(null), []);
   if (opening === null) return null;
   return (
-    <SheetFrame
+    <_HelpSheetContent
       key={opening}
-      showHandle
-      topRadius={24}
-      snapPoints={SNAP_POINTS}
-      initialSnap={1}
       onClosed={() => {
         if (openedAs === opening) publish(null);
       }}
-      testID="service-help-sheet"
-    >
-      {(close) => <_HelpSheetContent close={close} />}
-    </SheetFrame>
+    />
   );
 }
 
 // Dragged between half and nearly all of the screen; it opens at three quarters.
 const SNAP_POINTS = ['50%', '75%', '95%'] as const;
 const CHOICE_MS = 180;
+const TILE_PADDING = 12;
+// Room under the list for the action bar, once it shows.
+const ACTION_BAR_SPACE = 76;
 
-const _HelpSheetContent = function HelpSheetContent({ close }: { close: () => void }) {
+const _HelpSheetContent = function HelpSheetContent({ onClosed }: { onClosed: () => void }) {
+  // The situation last tapped; there is no way back to none.
   const [_selected, setSelected] = useState<_Situation | null>(null);
   const insets = useSafeAreaInsets();
 
@@ -91,61 +90,79 @@ const _HelpSheetContent = function HelpSheetContent({ close }: { close: () => vo
   );
 
   return (
-    <View style={styles.body}>
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
-          <MaterialIcons name="support-agent" size={22} color="#FFFFFF" />
-        </View>
-        <AppText variant="headlineMedium" style={styles.fill}>
-          Bantuan Pilih Layanan
-        </AppText>
-        <Pressable
-          onPress={close}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup"
-          testID="help-sheet-close"
-        >
-          <MaterialIcons name="close" size={24} color={AppColors.textSecondary} />
-        </Pressable>
-      </View>
-      <AppText variant="bodyMedium" style={styles.prompt}>
-        Pilih situasi yang paling sesuai dengan kebutuhanmu sekarang:
-      </AppText>
-      <View style={styles.divider} />
-      <SheetFlatList
-        data={situations}
-        keyExtractor={(item) => item.categoryId}
-        renderItem={renderItem}
-        extraData={_selected}
-        contentContainerStyle={styles.list}
-        testID="help-sheet-list"
-      />
-      {_selected === null ? null : (
-        <View style={[styles.actionBar, { paddingBottom: 12 + insets.bottom }]}>
-          <Pressable
-            onPress={() => {
-              close();
-              push(categoryPath(_selected.categoryId));
-            }}
-            accessibilityRole="button"
-            style={[styles.action, { backgroundColor: _selected.fg }]}
-            testID="help-sheet-action"
-          >
-            <MaterialIcons name={_selected.icon} size={20} color="#FFFFFF" />
-            <AppText
-              variant="labelLarge"
-              numberOfLines={1}
-              style={styles.actionText}
-              testID="help-sheet-action-label"
+    <SheetFrame
+      showHandle
+      topRadius={24}
+      snapPoints={SNAP_POINTS}
+      initialSnap={1}
+      onClosed={onClosed}
+      footer={(close) =>
+        _selected === null ? null : (
+          <View style={[styles.actionBar, { paddingBottom: 12 + insets.bottom }]}>
+            <Pressable
+              onPress={() => {
+                close();
+                push(categoryPath(_selected.categoryId));
+              }}
+              accessibilityRole="button"
+              style={[styles.action, { backgroundColor: _selected.fg }]}
+              testID="help-sheet-action"
             >
-              {situationActionLabel(_selected.title)}
+              <MaterialIcons name={_selected.icon} size={20} color="#FFFFFF" />
+              <AppText
+                variant="labelLarge"
+                numberOfLines={1}
+                style={styles.actionText}
+                testID="help-sheet-action-label"
+              >
+                {situationActionLabel(_selected.title)}
+              </AppText>
+              <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        )
+      }
+      testID="service-help-sheet"
+    >
+      {(close) => (
+        <View style={styles.body}>
+          <View style={styles.header}>
+            <View style={styles.headerIcon}>
+              <MaterialIcons name="assistant" size={22} color="#FFFFFF" />
+            </View>
+            <AppText variant="headlineMedium" style={styles.fill}>
+              Bantuan Pilih Layanan
             </AppText>
-            <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
-          </Pressable>
+            <Pressable
+              onPress={close}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              testID="help-sheet-close"
+            >
+              <MaterialIcons name="close" size={24} color={AppColors.textSecondary} />
+            </Pressable>
+          </View>
+          <AppText variant="bodyMedium" style={styles.prompt}>
+            Pilih situasi yang paling sesuai dengan kebutuhanmu sekarang:
+          </AppText>
+          <View style={styles.divider} />
+          <SheetFlatList
+            data={situations}
+            keyExtractor={(item) => item.categoryId}
+            renderItem={renderItem}
+            extraData={_selected}
+            // Sixteen light rows: all drawn at once, so none is blank while the sheet is dragged.
+            initialNumToRender={situations.length}
+            contentContainerStyle={[
+              styles.list,
+              _selected === null ? null : { paddingBottom: 16 + ACTION_BAR_SPACE },
+            ]}
+            testID="help-sheet-list"
+          />
         </View>
       )}
-    </View>
+    </SheetFrame>
   );
 };
 
@@ -181,7 +198,9 @@ const _SituationTile = memo(function SituationTile({
   const tileLook = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.value, [0, 1], ['#FFFFFF', bg]),
     borderColor: interpolateColor(progress.value, [0, 1], [idle, chosenBorder]),
+    // The border thickens inwards: the tile keeps its size.
     borderWidth: 1 + progress.value,
+    padding: TILE_PADDING - progress.value,
   }));
   const iconLook = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.value, [0, 1], [bg, chosenIconBox]),
@@ -247,7 +266,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    padding: 12,
     borderRadius: 14,
   },
   tileIcon: {
