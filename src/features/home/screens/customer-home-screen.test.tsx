@@ -224,6 +224,8 @@ describe('CustomerHomeScreen', () => {
     await settle();
     expect(screen.getByTestId('home-name')).toHaveTextContent('User');
     expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('U');
+    // On its way to the sign-in page: nothing is asked of the back end.
+    for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled();
     unmount();
 
     signIn(rina({ name: '', avatarUrl: 'https://img.example/rina.png' }));
