@@ -345,10 +345,7 @@ describe('customer home', () => {
     const grown = (await restingBox(sheet.getByText('Bantuan Pilih Layanan', { exact: true }))).y;
     assert.ok(Math.abs(grown - height * 0.05) < 60, `title at ${grown}`);
     await page.getByTestId('help-situation-10').tap();
-    assert.equal(
-      await page.getByTestId('help-sheet-action-label').innerText(),
-      'Lihat layanan Masalah IT',
-    );
+    assert.equal(await action.getAttribute('aria-label'), 'Lihat layanan Masalah IT');
     assert.equal(await page.getByTestId('help-situation-2-check').count(), 0);
     await page.getByTestId('help-situation-10-check').waitFor();
     await action.tap();
@@ -380,7 +377,7 @@ describe('customer home', () => {
     await e2e.control('POST', '/faults', { method: 'GET', path: '/v1/orders', status: 503 });
     const { page, context, errors } = await signedInPage(e2e, RINA);
     // The retries wait up to 6.4 s each: the page's clock runs them at once.
-    await context.clock.install();
+    await context.clock.install({ time: e2e.sandbox.clock.now() });
     await page.goto(`${e2e.url}/customer`);
     await page.getByTestId('customer-home').waitFor({ timeout: 20_000 });
     const failure = page.getByTestId('home-categories-error');

@@ -1,6 +1,5 @@
 // The pieces of the customer home, each drawn from what it is given; the screen decides the data.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
@@ -9,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { OrderStatusExt } from '@/core/constants/enums';
 import type { Order } from '@/core/models/order';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 import { StatusBadge } from '@/widgets/status-badge';
 
@@ -35,7 +35,7 @@ export const _NotifBell = memo(function NotifBell({
       style={styles.bell}
       testID="home-bell"
     >
-      <MaterialIcons name="notifications-none" size={24} color={AppColors.onSurface} />
+      <AppIcon name="notifications-none" size={24} color={AppColors.onSurface} />
       {badge === null ? null : (
         <View style={styles.bellBadge} testID="home-bell-badge">
           <AppText style={styles.bellBadgeText}>{badge}</AppText>
@@ -89,7 +89,7 @@ export function _SearchEntry({ onTap }: { onTap: () => void }) {
       style={styles.search}
       testID="home-search"
     >
-      <MaterialIcons name="search" size={22} color={AppColors.hint} />
+      <AppIcon name="search" size={22} color={AppColors.hint} />
       <AppText variant="bodyLarge" style={styles.searchHint}>
         Cari layanan...
       </AppText>
@@ -106,7 +106,7 @@ export function _HelpBanner({ onTap }: { onTap: () => void }) {
       testID="home-help-banner"
     >
       <View style={styles.helpIcon}>
-        <MaterialIcons name="help-outline" size={22} color="#FFFFFF" />
+        <AppIcon name="help-outline" size={22} color="#FFFFFF" />
       </View>
       <View style={styles.fill}>
         <AppText variant="titleMedium" style={styles.helpTitle}>
@@ -116,7 +116,7 @@ export function _HelpBanner({ onTap }: { onTap: () => void }) {
           Ceritakan situasimu, kami bantu pilihkan layanan
         </AppText>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={AppColors.primary} />
+      <AppIcon name="arrow-forward-ios" size={14} color={AppColors.primary} />
     </Pressable>
   );
 }
@@ -158,9 +158,9 @@ export const _ActiveOrderCard = memo(function ActiveOrderCard({
     >
       <View style={[styles.activeBadge, { backgroundColor: look.badge }]}>
         {lookName === 'active' ? (
-          <MaterialCommunityIcons name="clipboard-text-outline" size={20} color="#FFFFFF" />
+          <AppIcon name="mdi:clipboard-text-outline" size={20} color="#FFFFFF" />
         ) : (
-          <MaterialIcons name="hourglass-top" size={20} color="#FFFFFF" />
+          <AppIcon name="hourglass-top" size={20} color="#FFFFFF" />
         )}
       </View>
       <View style={styles.fill}>
@@ -186,7 +186,7 @@ export const _ActiveOrderCard = memo(function ActiveOrderCard({
 });
 
 export function _ServiceIcon({ look, size }: { look: ServiceLook; size: number }) {
-  return <MaterialIcons name={look.icon} size={size} color={look.fg} />;
+  return <AppIcon name={look.icon} size={size} color={look.fg} />;
 }
 
 export const _PromoBanner = memo(function PromoBanner({

@@ -8,7 +8,7 @@ import { ServiceHelpSheet, ServiceHelpSheetHost } from './service-help-sheet';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/core/utils/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 
-const label = () => screen.queryByTestId('help-sheet-action-label')?.props.children;
+const label = () => screen.queryByTestId('help-sheet-action')?.props.accessibilityLabel;
 const checks = () =>
   screen.queryAllByTestId(/^help-situation-\d+-check$/).map((node) => node.props.testID);
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -12,6 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, fontFor } from '@/core/theme/app-theme';
 import { push } from '@/core/utils/navigation';
 import { categoryPath } from '@/core/utils/routes';
+import { PrimaryButton } from '@/widgets/app-button';
+import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 import { SheetFlatList, SheetFrame } from '@/widgets/sheet-frame';
 
@@ -99,26 +100,18 @@ const _HelpSheetContent = function HelpSheetContent({ onClosed }: { onClosed: ()
       footer={(close) =>
         _selected === null ? null : (
           <View style={[styles.actionBar, { paddingBottom: 12 + insets.bottom }]}>
-            <Pressable
+            <PrimaryButton
+              label={situationActionLabel(_selected.title)}
+              icon={_selected.icon}
+              trailingIcon="arrow-forward"
+              color={_selected.fg}
+              height={50}
               onPress={() => {
                 close();
                 push(categoryPath(_selected.categoryId));
               }}
-              accessibilityRole="button"
-              style={[styles.action, { backgroundColor: _selected.fg }]}
               testID="help-sheet-action"
-            >
-              <MaterialIcons name={_selected.icon} size={20} color="#FFFFFF" />
-              <AppText
-                variant="labelLarge"
-                numberOfLines={1}
-                style={styles.actionText}
-                testID="help-sheet-action-label"
-              >
-                {situationActionLabel(_selected.title)}
-              </AppText>
-              <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
-            </Pressable>
+            />
           </View>
         )
       }
@@ -128,7 +121,7 @@ const _HelpSheetContent = function HelpSheetContent({ onClosed }: { onClosed: ()
         <View style={styles.body}>
           <View style={styles.header}>
             <View style={styles.headerIcon}>
-              <MaterialIcons name="assistant" size={22} color="#FFFFFF" />
+              <AppIcon name="assistant" size={22} color="#FFFFFF" />
             </View>
             <AppText variant="headlineMedium" style={styles.fill}>
               Bantuan Pilih Layanan
@@ -140,7 +133,7 @@ const _HelpSheetContent = function HelpSheetContent({ onClosed }: { onClosed: ()
               accessibilityLabel="Tutup"
               testID="help-sheet-close"
             >
-              <MaterialIcons name="close" size={24} color={AppColors.textSecondary} />
+              <AppIcon name="close" size={24} color={AppColors.textSecondary} />
             </Pressable>
           </View>
           <AppText variant="bodyMedium" style={styles.prompt}>
@@ -215,7 +208,7 @@ const _SituationTile = memo(function SituationTile({
     >
       <Animated.View style={[styles.tile, tileLook]}>
         <Animated.View style={[styles.tileIcon, iconLook]}>
-          <MaterialIcons name={situation.icon} size={22} color={fg} />
+          <AppIcon name={situation.icon} size={22} color={fg} />
         </Animated.View>
         <View style={styles.fill}>
           <AppText
@@ -229,7 +222,7 @@ const _SituationTile = memo(function SituationTile({
           </AppText>
         </View>
         {chosen ? (
-          <MaterialIcons
+          <AppIcon
             name="check-circle"
             size={22}
             color={fg}
@@ -283,14 +276,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  action: {
-    height: 50,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  actionText: { flexShrink: 1, color: '#FFFFFF' },
 });
