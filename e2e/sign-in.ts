@@ -7,8 +7,11 @@ import assert from 'node:assert/strict';
 import type { BrowserContext } from 'playwright-core';
 
 import { request } from '../sandbox/test-support';
+import { featureTourDoneKey } from '../src/core/constants/storage-keys';
 
 import type { AppPage, E2E } from './harness';
+
+export { featureTourDoneKey };
 
 /** The seed's demo numbers. */
 export const DEMO_PHONES = {
@@ -62,11 +65,6 @@ async function controlSession(e2e: E2E, userId: string): Promise<Session> {
 /** A session for a phone number (by code) or for a seeded user id (from the control API). */
 export function sessionOf(e2e: E2E, who: string): Promise<Session> {
   return who.startsWith('+') ? signInByCode(e2e, who) : controlSession(e2e, who);
-}
-
-/** The flag the customer home keeps once it has shown a user the feature tour. */
-export function featureTourDoneKey(userId: string): string {
-  return `feature_tour_done_${userId}`;
 }
 
 /**

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { createStore } from 'zustand/vanilla';
 
-import { User } from '@/core/models/user';
-import { authProvider, AuthState, type AuthStore } from '@/core/providers/auth-provider';
-import { DateTime } from '@/core/utils/date-time';
+import { authProvider } from '@/core/providers/auth-provider';
+import { installFakeAuth, signedInAs, testUser, type FakeAuth } from '@/testing/fake-auth-store';
 
 import {
   ActionSnackBarHost,
@@ -16,31 +14,7 @@ import {
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-function userNamed(id: string) {
-  return new User({
-    id,
-    name: id,
-    phone: '+6281200000001',
-    email: null,
-    avatarUrl: null,
-    role: 'customer',
-    defaultAddressId: null,
-    createdAt: DateTime.now(),
-    customerRating: 0,
-    customerRatingCount: 0,
-    autoOfflineReason: null,
-  });
-}
-
-const auth = createStore<AuthStore>()(() => ({
-  state: new AuthState({ user: userNamed('usr_a'), isAuthenticated: true }),
-  token: null,
-  forcedLogout: jest.fn(),
-  requestOtp: jest.fn(),
-  verifyOtp: jest.fn(),
-  logout: jest.fn(),
-  refreshUser: jest.fn(),
-}));
+let auth: FakeAuth;
 
 const bar = (fields: Partial<ActionSnackBar> = {}): ActionSnackBar => ({
   message: 'Mitra selesai bekerja!',
@@ -57,8 +31,7 @@ const message = () => screen.queryByTestId('action-snack-bar-message')?.props.ch
 
 beforeEach(() => {
   jest.useFakeTimers();
-  authProvider.override(auth);
-  auth.setState({ state: new AuthState({ user: userNamed('usr_a'), isAuthenticated: true }) });
+  auth = installFakeAuth(signedInAs(testUser({ id: 'usr_a' })));
 });
 
 afterEach(() => {
@@ -125,10 +98,13 @@ describe('ActionSnackBarHost', () => {
     expect(onAction).not.toHaveBeenCalled();
   });
 
-  it('goes when the signed-in user changes', () => {
+  it.each([
+    ['signs out', () => auth.signOut()],
+    ['is followed by another', () => auth.signIn(testUser({ id: 'usr_b' }))],
+  ])('goes when the user %s', (_, change) => {
     render(<ActionSnackBarHost />);
     act(() => showActionSnackBar(bar()));
-    act(() => auth.setState({ state: AuthState.signedOut }));
+    act(() => change());
     expect(message()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useAuth } from '@/core/providers/auth-provider';
+import { registerPerUserState } from '@/core/providers/per-user-state';
 import { argb, fontFor } from '@/core/theme/app-theme';
 
 import { AppText } from './app-text';
@@ -73,19 +73,19 @@ export function hideActionSnackBar(): void {
   if (shown !== null) publish(null);
 }
 
+// What a bar offers (an order to open) belongs to the user it was shown to.
+registerPerUserState('action snack bar', hideActionSnackBar);
+
 // A swipe this far, or this fast, sends the bar away.
 const SWIPE_DISTANCE = 80;
 const SWIPE_SPEED = 800;
 
 /**
  * Draws the action bar over the whole app. Mount once at the root, beside the toast host. It
- * takes touches on the bar only; a change of the signed-in user takes the bar away.
+ * takes touches on the bar only.
  */
 export function ActionSnackBarHost() {
   const bar = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const userId = useAuth((s) => s.state.user?.id ?? null);
-  // What a bar offers belongs to the user it was shown to.
-  useEffect(() => hideActionSnackBar, [userId]);
   if (bar === null) return null;
   return (
     <View pointerEvents="box-none" style={styles.host}>

@@ -1,6 +1,7 @@
 // The customer home's decisions, kept apart from its views so each can be checked on its own.
 
 import type { OrderStatus } from '@/core/constants/enums';
+import { featureTourDoneKey } from '@/core/constants/storage-keys';
 import type { SubService } from '@/core/models/sub-service';
 import { argb } from '@/core/theme/app-theme';
 
@@ -130,13 +131,6 @@ export function statusNoticeFor(
   // The provider holds active orders only, so this is for the day it holds a finished one.
   if (next === 'completed') return { kind: 'rateOrder', orderId: heldOrderId };
   return null;
-}
-
-const FEATURE_TOUR_DONE_PREFIX = 'feature_tour_done_';
-
-/** The stored flag that the tour has been shown to this user on this device. */
-export function featureTourDoneKey(userId: string): string {
-  return FEATURE_TOUR_DONE_PREFIX + userId;
 }
 
 export interface TourCheck {

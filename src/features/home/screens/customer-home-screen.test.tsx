@@ -1,26 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'zustand/vanilla';
 
 import type { OrderStatus } from '@/core/constants/enums';
-import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
 import type { Order } from '@/core/models/order';
 import { Promo } from '@/core/models/promo';
 import { ServiceCategoryModel } from '@/core/models/service-category-model';
 import { SubService } from '@/core/models/sub-service';
-import { User } from '@/core/models/user';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { authProvider, AuthState, type AuthStore } from '@/core/providers/auth-provider';
+import { authProvider } from '@/core/providers/auth-provider';
 import { notificationsProvider } from '@/core/providers/notifications-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
-import type { ApiService } from '@/core/services/api-service';
-import { AppTheme } from '@/core/theme/app-theme';
-import { DateTime } from '@/core/utils/date-time';
+import { queryClientProvider } from '@/core/providers/query-client';
 import { push } from '@/core/utils/navigation';
 import { FeatureTourOverlay } from '@/features/onboarding/screens/feature-tour-overlay';
+import { installFakeApi } from '@/testing/fake-api';
+import { installFakeAuth, signedInAs, testUser } from '@/testing/fake-auth-store';
+import { fixtureOrder } from '@/testing/fixture-order';
+import { renderScreen } from '@/testing/render';
 import {
   ActionSnackBarHost,
   hideActionSnackBar,
@@ -75,37 +71,12 @@ const api = {
   getPopularServices: jest.fn(),
 };
 
-let client: QueryClient;
-
-function signIn(user: User | null) {
-  authProvider.override(
-    createStore<AuthStore>()(() => ({
-      state: new AuthState({ user, isAuthenticated: user !== null }),
-      token: 'token',
-      forcedLogout: jest.fn(),
-      requestOtp: jest.fn(),
-      verifyOtp: jest.fn(),
-      logout: jest.fn(),
-      refreshUser: jest.fn(),
-    })),
-  );
+function signIn(user: ReturnType<typeof testUser> | null) {
+  installFakeAuth(user === null ? {} : signedInAs(user), { token: 'token' });
 }
 
-const rina = (fields: Partial<User> = {}) =>
-  new User({
-    id: 'usr_rina',
-    name: 'Rina Wijaya',
-    phone: '+6281200000001',
-    email: null,
-    avatarUrl: null,
-    role: 'customer',
-    defaultAddressId: null,
-    createdAt: DateTime.now(),
-    customerRating: 0,
-    customerRatingCount: 0,
-    autoOfflineReason: null,
-    ...fields,
-  });
+const rina = (fields: Record<string, unknown> = {}) =>
+  testUser({ id: 'usr_rina', name: 'Rina Wijaya', ...fields });
 
 function unread(count: number) {
   const entries = Array.from({ length: count }, (_, i) => ({ id: String(i), isRead: false }));
@@ -114,15 +85,11 @@ function unread(count: number) {
 }
 
 function renderHome() {
-  return render(
-    <View style={{ flex: 1 }}>
-      <QueryClientProvider client={client}>
-        <PaperProvider theme={AppTheme.light.paper}>
-          <CustomerHomeScreen />
-        </PaperProvider>
-      </QueryClientProvider>
+  return renderScreen(
+    <>
+      <CustomerHomeScreen />
       <ActionSnackBarHost />
-    </View>,
+    </>,
   );
 }
 
@@ -159,9 +126,7 @@ beforeEach(async () => {
     service('svc_massage', 'Pijat Relaksasi'),
   ]);
   ordersWith(fixtureOrder('ord_1', 'inProgress'));
-  client = createQueryClient();
-  queryClientProvider.override(client);
-  apiServiceProvider.override(api as unknown as ApiService);
+  installFakeApi(api);
   signIn(rina());
   unread(0);
 });
@@ -170,7 +135,7 @@ afterEach(() => {
   act(() => hideActionSnackBar());
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  client.clear();
+  queryClientProvider.get().clear();
   apiServiceProvider.reset();
   authProvider.reset();
   notificationsProvider.reset();
@@ -228,7 +193,7 @@ describe('CustomerHomeScreen', () => {
     for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled();
     unmount();
 
-    signIn(rina({ name: '', avatarUrl: 'https://img.example/rina.png' }));
+    signIn(rina({ name: '', avatar_url: 'https://img.example/rina.png' }));
     renderHome();
     await settle();
     expect(screen.queryByTestId('home-avatar-initial')).toBeNull();

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '@/core/utils/navigation';
+import { renderScreen } from '@/testing/render';
 
 import { ServiceHelpSheet, ServiceHelpSheetHost } from './service-help-sheet';
 
@@ -17,11 +17,7 @@ const sheetOpen = () => screen.queryByTestId('service-help-sheet') !== null;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(push).mockReset();
-  render(
-    <PaperProvider>
-      <ServiceHelpSheetHost />
-    </PaperProvider>,
-  );
+  renderScreen(<ServiceHelpSheetHost />);
   act(() => ServiceHelpSheet.show());
 });
 
