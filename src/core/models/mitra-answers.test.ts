@@ -148,11 +148,12 @@ describe('MitraStats', () => {
   });
 
   it.each([
-    ['{"acceptance_rate": "80"}', 'acceptance_rate'],
-    ['{"tier": 3}', 'tier'],
-    ['{"total_completed": true}', 'total_completed'],
-  ])('%s fails at %s', (text, path) => {
-    expect(failurePath(() => stats(text))).toBe(path);
+    ['{"acceptance_rate": "80"}', 'acceptanceRate', null],
+    ['{"tier": 3}', 'tier', '-'],
+    ['{"total_completed": true}', 'totalCompleted', 0],
+    ['{"tier_level": "2"}', 'tierLevel', 0],
+  ])('%s counts as absent', (text, field, value) => {
+    expect(stats(text)[field as keyof MitraStats]).toBe(value);
   });
 });
 
