@@ -75,3 +75,8 @@ export function formatDayMonthYear(value: DateTime): string {
 export function formatDayMonthYearTime(value: DateTime): string {
   return `${formatDayMonthYear(value)} • ${two(value.hour)}:${two(value.minute)}`;
 }
+
+/** "5/3/2025": day, month and year without leading zeros, in the frame the time was written in. */
+export function formatNumericDate(value: DateTime): string {
+  return `${value.day}/${value.month}/${value.year}`;
+}
