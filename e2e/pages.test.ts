@@ -54,6 +54,49 @@ describe('read-only pages', () => {
       await page.waitForURL(`**/booking/service/${order.sub_service.category_id}`);
     });
 
+    /** The seeded order `id` served with `fields` changed, as its detail answer. */
+    async function serveOrder(id: string, fields: Record<string, unknown>) {
+      const order = (await e2e.control('GET', `/orders/${id}`)).body as Record<string, unknown>;
+      await serve(`/v1/orders/${id}`, { data: { ...order, ...fields } });
+    }
+
+    test('a rated order with a tip offers a dispute for two hours only', async () => {
+      const completedAt = new Date(e2e.sandbox.clock.now() - 30 * 60_000).toISOString();
+      await serveOrder('ord_1002', {
+        status: 'completed',
+        rating: 5,
+        tip_amount: 10_000,
+        completed_at: completedAt,
+        dispute: null,
+      });
+      const first = await openPage(DEMO_PHONES.rina, '/order/ord_1002/detail', 'detail-list');
+      await first.page.getByTestId('detail-rating').waitFor();
+      await first.page.getByText('Kamu memberi tip Rp10rb untuk mitra').waitFor();
+      assert.deepEqual(await buttons(first.page), ['Pesan lagi', 'Ajukan Dispute', 'Ke beranda']);
+      const later = new Date(e2e.sandbox.clock.now() + 2 * 3_600_000).toISOString();
+      const moved = await e2e.control('PUT', '/clock', { at: later, frozen: true });
+      assert.equal(moved.status, 200, moved.text);
+      const again = await openPage(DEMO_PHONES.rina, '/order/ord_1002/detail', 'detail-list');
+      await again.page.getByTestId('detail-rating').waitFor();
+      assert.deepEqual(await buttons(again.page), ['Pesan lagi', 'Ke beranda']);
+    });
+
+    test('an unrated completed order opens the rating page', async () => {
+      await serveOrder('ord_1002', { status: 'completed', rating: null, dispute: null });
+      const { page } = await openPage(DEMO_PHONES.rina, '/order/ord_1002/detail', 'detail-list');
+      await page.getByTestId('detail-rate').click();
+      await page.waitForURL('**/order/ord_1002/complete');
+    });
+
+    test('the partner sees the share of the total and goes to the partner home', async () => {
+      await serveOrder('ord_1002', { status: 'completed', total_price: 25_001 });
+      const { page } = await openPage(DEMO_PHONES.agus, '/order/ord_1002/detail', 'detail-list');
+      await page.getByText('Rp13rb').waitFor();
+      assert.deepEqual(await buttons(page), ['Ke beranda']);
+      await page.getByTestId('detail-home').click();
+      await page.waitForURL(/\/mitra$/);
+    });
+
     test('a disputed order shows the orange banner and only the way home', async () => {
       const { page } = await openPage(DEMO_PHONES.rina, '/order/ord_1004/detail', 'detail-list');
       await page.getByTestId('detail-banner-other').getByText('Dispute').waitFor();
