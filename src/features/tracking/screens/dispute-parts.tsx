@@ -25,8 +25,8 @@ export const CategoryTile = memo(function CategoryTile({
   return (
     <Pressable
       onPress={() => onChoose(category.key)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      role="radio"
+      aria-checked={chosen}
       style={[styles.tile, chosen ? styles.tileOn : null]}
       testID={`dispute-category-${category.key}`}
     >

@@ -154,8 +154,8 @@ export const TipCard = memo(function TipCard({
             <Pressable
               key={preset}
               onPress={() => pick(preset)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              role="button"
+              aria-selected={on}
               style={[styles.chip, on ? styles.chipOn : null]}
               testID={`tip-chip-${preset}`}
             >
