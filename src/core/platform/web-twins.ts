@@ -6,6 +6,8 @@ import type * as Analytics from './analytics';
 import type * as AnalyticsWeb from './analytics.web';
 import type * as AppExit from './app-exit';
 import type * as AppExitWeb from './app-exit.web';
+import type * as Clipboard from './clipboard';
+import type * as ClipboardWeb from './clipboard.web';
 import type * as Dialer from './dialer';
 import type * as DialerWeb from './dialer.web';
 import type * as Files from './files';
@@ -32,6 +34,7 @@ type Twin<Native, Web extends Native> = [Native, Web];
 export type WebTwins = [
   Twin<typeof Analytics, typeof AnalyticsWeb>,
   Twin<typeof AppExit, typeof AppExitWeb>,
+  Twin<typeof Clipboard, typeof ClipboardWeb>,
   Twin<typeof Dialer, typeof DialerWeb>,
   Twin<typeof Files, typeof FilesWeb>,
   Twin<typeof Firebase, typeof FirebaseWeb>,
