@@ -13,10 +13,100 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...require('@gorhom/bottom-sheet/mock'),
-}));
+// The library's own mock never shows a modal nor reports its closing. This one shows it on
+// `present`, and on `dismiss`, `close` or a tap on its backdrop reports the start of the exit
+// (`onAnimate` to -1) and, SHEET_EXIT_MS later, its end (`onDismiss`).
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = require('react');
+  const { Pressable } = require('react-native');
+  const SHEET_EXIT_MS = 250;
+  const noValue = { value: 0, get: () => 0, set: () => undefined };
+  const Sheet = React.createContext(null);
+
+  const BottomSheetModal = React.forwardRef(function BottomSheetModal(props, ref) {
+    const [shown, setShown] = React.useState(false);
+    const latest = React.useRef(props);
+    latest.current = props;
+    const state = React.useRef({ index: -1, exit: null });
+
+    const methods = React.useMemo(() => {
+      const moveTo = (index) => {
+        const from = state.current.index;
+        latest.current.onAnimate?.(from, index, 0, 0);
+        state.current.index = index;
+        latest.current.onChange?.(index, 0, 0);
+      };
+      const close = () => {
+        const current = state.current;
+        if (current.index === -1 || current.exit !== null) return;
+        latest.current.onAnimate?.(current.index, -1, 0, 0);
+        current.exit = setTimeout(() => {
+          current.exit = null;
+          current.index = -1;
+          latest.current.onChange?.(-1, 0, 0);
+          setShown(false);
+          latest.current.onDismiss?.();
+        }, SHEET_EXIT_MS);
+      };
+      return {
+        present: () => {
+          if (state.current.index !== -1) return;
+          setShown(true);
+          moveTo(latest.current.index ?? 0);
+        },
+        dismiss: close,
+        close,
+        forceClose: close,
+        snapToIndex: (index) => {
+          if (state.current.index !== -1 && state.current.exit === null) moveTo(index);
+        },
+        snapToPosition: () => undefined,
+        expand: () => undefined,
+        collapse: () => undefined,
+      };
+    }, []);
+    React.useImperativeHandle(ref, () => methods, [methods]);
+    React.useEffect(() => () => clearTimeout(state.current.exit ?? undefined), []);
+
+    if (!shown) return null;
+    const { backdropComponent: Backdrop, containerComponent: Container = React.Fragment } = props;
+    return React.createElement(
+      Sheet.Provider,
+      { value: methods },
+      React.createElement(
+        Container,
+        null,
+        Backdrop
+          ? React.createElement(Backdrop, { animatedIndex: noValue, animatedPosition: noValue })
+          : null,
+        typeof props.children === 'function' ? props.children({ data: undefined }) : props.children,
+      ),
+    );
+  });
+
+  function BottomSheetBackdrop({ onPress, pressBehavior = 'close', style, children, ...rest }) {
+    const sheet = React.useContext(Sheet);
+    return React.createElement(
+      Pressable,
+      {
+        style,
+        accessibilityLabel: rest.accessibilityLabel,
+        onPress: () => {
+          onPress?.();
+          if (pressBehavior === 'close') sheet?.close();
+        },
+      },
+      children,
+    );
+  }
+
+  return {
+    ...require('@gorhom/bottom-sheet/mock'),
+    __esModule: true,
+    BottomSheetModal,
+    BottomSheetBackdrop,
+  };
+});
 
 jest.mock('react-native-maps', () => {
   const React = require('react');

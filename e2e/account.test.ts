@@ -186,10 +186,14 @@ describe('profile', () => {
     // The seed's photo lies under /uploads too: once the upload has ended, the new one shows.
     await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
     const image = page.getByTestId('profile-avatar-image');
-    await image.waitFor();
-    const src = (await image.locator('img').first().getAttribute('src')) ?? '';
-    assert.match(src, /\/uploads\/avatar/);
-    assert.doesNotMatch(src, /avatar-rina\.svg/);
+    // The seeded photo (avatar-rina.svg) shows from the start; the upload gets a new name.
+    await until(
+      'the uploaded photo',
+      async () => (await image.locator('img').first().getAttribute('src')) ?? '',
+      (src) => /\/uploads\/avatar_\d+\.jpg$/.test(src),
+    );
+    // The sandbox logs the upload before the app has its answer and the reloaded user.
+    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   });
 

@@ -1,8 +1,10 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { queryClientProvider } from '@/core/providers/query-client';
@@ -48,20 +50,23 @@ export default function RootLayout() {
   const fontsReady = fontsLoaded || fontError != null;
   return (
     <QueryClientProvider client={queryClientProvider.get()}>
-      <View style={styles.fill}>
+      <GestureHandlerRootView style={styles.fill}>
         <PaperProvider theme={theme.paper}>
-          {fontsReady ? (
-            <HalvoranApp>
-              <RoutedFrame />
-            </HalvoranApp>
-          ) : (
-            <_SplashScreen />
-          )}
-          <FeatureTourHost />
+          {/* Inside Paper's provider: a sheet's body is drawn here and reads its theme. */}
+          <BottomSheetModalProvider>
+            {fontsReady ? (
+              <HalvoranApp>
+                <RoutedFrame />
+              </HalvoranApp>
+            ) : (
+              <_SplashScreen />
+            )}
+            <FeatureTourHost />
+          </BottomSheetModalProvider>
         </PaperProvider>
-        {/* After Paper's portals, so a toast lies above an open sheet too. */}
+        {/* After the sheets and Paper's portals, so a toast lies above an open sheet too. */}
         <ToastHost />
-      </View>
+      </GestureHandlerRootView>
     </QueryClientProvider>
   );
 }

@@ -1,12 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { ImageSource } from '@/core/platform/image-picker';
 import { AppColors } from '@/core/theme/app-theme';
 import { AppText } from './app-text';
-
-import { SheetFrame } from './sheet-frame';
+import { SheetFrame, SheetView } from './sheet-frame';
 
 export interface PhotoSourceSheetProps {
   /** A row was chosen; called at once, while the sheet closes (the picker needs the tap). */
@@ -19,7 +18,7 @@ export function PhotoSourceSheet({ onChoose, onClosed }: PhotoSourceSheetProps) 
   return (
     <SheetFrame showHandle onClosed={onClosed} testID="photo-source-sheet">
       {(close) => (
-        <View style={styles.body}>
+        <SheetView style={styles.body}>
           <_SourceRow
             icon="photo-camera"
             label="Ambil foto"
@@ -38,7 +37,7 @@ export function PhotoSourceSheet({ onChoose, onClosed }: PhotoSourceSheetProps) 
               onChoose('gallery');
             }}
           />
-        </View>
+        </SheetView>
       )}
     </SheetFrame>
   );

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SheetFrame } from './sheet-frame';
+import { SheetFrame, SheetTextInput, SheetView } from './sheet-frame';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -54,5 +55,30 @@ describe('SheetFrame', () => {
     expect(taken).toBe(true);
     act(() => jest.advanceTimersByTime(300));
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows what its opener holds now, while it stays open', () => {
+    function Opener() {
+      const [text, setText] = useState('');
+      return (
+        <SheetFrame avoidKeyboard onClosed={() => undefined}>
+          {() => (
+            <SheetView>
+              <SheetTextInput value={text} onChangeText={setText} testID="sheet-field" />
+              <Text testID="sheet-echo">{text}</Text>
+            </SheetView>
+          )}
+        </SheetFrame>
+      );
+    }
+    render(
+      <PaperProvider>
+        <Opener />
+      </PaperProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId('sheet-field'), 'Jl. Asia');
+    fireEvent.changeText(screen.getByTestId('sheet-field'), 'Jl. Asia Afrika');
+    expect(screen.getByTestId('sheet-echo').props.children).toBe('Jl. Asia Afrika');
+    expect(screen.getByTestId('sheet-field').props.value).toBe('Jl. Asia Afrika');
   });
 });

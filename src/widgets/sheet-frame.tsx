@@ -1,50 +1,80 @@
 import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type PropsWithChildren,
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   BackHandler,
   Keyboard,
-  PanResponder,
-  Pressable,
   StyleSheet,
+  TextInput,
   View,
-  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, argb } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+
+import { KeyboardLiftingInput } from './sheet-keyboard-input';
 
 const sheetLook = AppTheme.light.components.bottomSheet;
 // The modal barrier: black at 54 %.
-const barrier = argb(0x8a000000);
+const BARRIER_OPACITY = 0.54;
 
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
+/** A resting height: a share of the screen such as `'75%'`, or points. */
+export type SheetSnapPoint = number | `${number}%`;
 
 export interface SheetFrameProps {
-  /** The content; `close` starts the exit. */
+  /**
+   * The body, given `close`, which starts the exit. Without `snapPoints` its root is a `SheetView`
+   * or a `SheetScrollView`, so the sheet can measure it; with them, a view that fills the sheet
+   * and holds at most one `SheetScrollView` or `SheetFlatList`. The body is drawn at the root of
+   * the app: it sees the app-wide providers, not those of the page that opened it.
+   */
   children: (close: () => void) => ReactNode;
-  /** The exit has started (a tap beside the sheet, a swipe down, back, or `close`). */
+  /** The exit has started (a tap beside the sheet, a drag down, back, or `close`). */
   onClosing?: () => void;
   /** The exit has ended; the opener removes the sheet. */
   onClosed: () => void;
-  /** Grow the bottom space by the on-screen keyboard, so fields stay above it. */
+  /** Lift the sheet above the on-screen keyboard while one of its `SheetTextInput`s has focus. */
   avoidKeyboard?: boolean;
   showHandle?: boolean;
   /** Corner radius of the top edge; the theme's unless a sheet asks for its own. */
   topRadius?: number;
+  /**
+   * The heights the sheet rests at, lowest first; it can be dragged between them. Without them it
+   * is as tall as its body, up to the height of the screen.
+   */
+  snapPoints?: readonly SheetSnapPoint[];
+  /** Which of `snapPoints` it opens at; the first unless told. */
+  initialSnap?: number;
   testID?: string;
 }
 
-/** A modal bottom sheet over the whole app: slides up, closes by tap beside it, swipe or back. */
+const KeyboardAware = createContext(false);
+
+/**
+ * A modal bottom sheet over the whole app, opened when it mounts. It closes by a tap beside it, a
+ * drag down, the back button or its own action; the drag and the slide run off the JS thread.
+ */
 export function SheetFrame({
   children,
   onClosing,
@@ -52,15 +82,16 @@ export function SheetFrame({
   avoidKeyboard = false,
   showHandle = false,
   topRadius = sheetLook.topRadius,
+  snapPoints,
+  initialSnap = 0,
   testID,
 }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
-  const screen = useWindowDimensions();
-  const keyboardHeight = useKeyboardHeight(avoidKeyboard);
-  const [sheetHeight, setSheetHeight] = useState(screen.height);
-  const [progress] = useState(() => new Animated.Value(0));
-  const [drag] = useState(() => new Animated.Value(0));
+  const sheet = useRef<BottomSheetModal>(null);
   const [closing, setClosing] = useState(false);
+  const closingNow = useRef(false);
+  // Set once the sheet has measured itself and begun to open; before that it cannot animate out.
+  const started = useRef(false);
   const close = useCallback(() => setClosing(true), []);
 
   const latest = useRef({ onClosing, onClosed });
@@ -69,109 +100,206 @@ export function SheetFrame({
   });
 
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver: false }).start();
+    sheet.current?.present();
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       setClosing(true);
       return true;
     });
     return () => back.remove();
-  }, [progress]);
+  }, []);
 
+  // One exit, however it was asked for.
   useEffect(() => {
     if (!closing) return;
+    closingNow.current = true;
     Keyboard.dismiss();
     latest.current.onClosing?.();
-    Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, useNativeDriver: false }).start(
-      () => latest.current.onClosed(),
-    );
-  }, [closing, progress]);
+    if (started.current) sheet.current?.dismiss();
+  }, [closing]);
 
-  const swipe = useMemo(
+  const onAnimate = useCallback((_from: number, to: number) => {
+    // A tap beside the sheet or a drag down has sent it away.
+    if (to === -1) {
+      setClosing(true);
+      return;
+    }
+    if (started.current) return;
+    started.current = true;
+    // Closed before it could move: it leaves as soon as it can.
+    if (closingNow.current) sheet.current?.dismiss();
+  }, []);
+
+  const onDismiss = useCallback(() => latest.current.onClosed(), []);
+
+  const backdrop = useMemo(
     () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > 100 || g.vy > 0.8) setClosing(true);
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag],
+      function SheetBackdrop(props: BottomSheetBackdropProps) {
+        return (
+          <BottomSheetBackdrop
+            {...props}
+            appearsOnIndex={0}
+            disappearsOnIndex={-1}
+            opacity={BARRIER_OPACITY}
+            pressBehavior="close"
+            accessibilityLabel="Tutup"
+          >
+            <View
+              style={StyleSheet.absoluteFill}
+              testID={testID === undefined ? undefined : `${testID}-backdrop`}
+            />
+          </BottomSheetBackdrop>
+        );
+      },
+    [testID],
   );
 
-  const translateY = Animated.add(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
-    drag,
+  // The sheet and its barrier, under the caller's test id.
+  const container = useMemo(
+    () =>
+      function SheetContainer({ children: sheetAndBarrier }: PropsWithChildren) {
+        return (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={testID}>
+            {sheetAndBarrier}
+          </View>
+        );
+      },
+    [testID],
   );
+
+  const pointsKey = snapPoints?.join(' ');
+  const points = useMemo(
+    () => (snapPoints === undefined ? undefined : [...snapPoints]),
+    // Keyed on the values: a caller may pass a new array on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pointsKey],
+  );
+  const backgroundStyle = useMemo(
+    () => [styles.background, { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius }],
+    [topRadius],
+  );
+
+  // The body reaches the sheet through a store rather than as the portal's children: the portal
+  // passes a change on only after a later render, so a controlled field would lose keystrokes
+  // typed in between. The store's update renders the body at once, where the sheet draws it.
+  const [body] = useState(createBodyStore);
+  const bodyElement = (
+    <KeyboardAware.Provider value={avoidKeyboard}>{children(close)}</KeyboardAware.Provider>
+  );
+  useLayoutEffect(() => body.set(bodyElement));
+  const bodyHost = useMemo(() => <_SheetBody store={body} />, [body]);
 
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} testID={testID}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
-            onPress={close}
-            accessibilityLabel="Tutup"
-            testID={testID === undefined ? undefined : `${testID}-backdrop`}
-          />
-        </Animated.View>
-        <Animated.View
-          {...swipe.panHandlers}
-          onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
-          style={[
-            styles.sheet,
-            {
-              borderTopLeftRadius: topRadius,
-              borderTopRightRadius: topRadius,
-              maxHeight: screen.height - insets.top,
-              paddingBottom: insets.bottom + keyboardHeight,
-              transform: [{ translateY }],
-            },
-          ]}
-        >
-          {showHandle ? (
-            <View style={styles.handleArea}>
-              <View style={styles.handle} />
-            </View>
-          ) : null}
-          {children(close)}
-        </Animated.View>
-      </View>
-    </Portal>
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={points}
+      index={initialSnap}
+      enableDynamicSizing={points === undefined}
+      enablePanDownToClose
+      // Once on its way out, the sheet cannot be caught and pulled back.
+      enableContentPanningGesture={!closing}
+      enableHandlePanningGesture={!closing}
+      topInset={insets.top}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      enableBlurKeyboardOnGesture
+      backdropComponent={backdrop}
+      containerComponent={container}
+      handleComponent={showHandle ? undefined : null}
+      handleStyle={styles.handleArea}
+      handleIndicatorStyle={styles.handle}
+      backgroundStyle={backgroundStyle}
+      onAnimate={onAnimate}
+      onDismiss={onDismiss}
+    >
+      {bodyHost}
+    </BottomSheetModal>
   );
 }
 
-/** The on-screen keyboard's height while `active`, 0 while it is hidden. */
-function useKeyboardHeight(active: boolean): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!active) return;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [active]);
-  return height;
+interface BodyStore {
+  get(): ReactNode;
+  set(next: ReactNode): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createBodyStore(): BodyStore {
+  let current: ReactNode = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(next) {
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const _SheetBody = function SheetBody({ store }: { store: BodyStore }) {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+};
+
+/** `style` with the bottom safe area added to its bottom padding. */
+function withSafeBottom(style: StyleProp<ViewStyle>, inset: number): StyleProp<ViewStyle> {
+  if (inset === 0) return style;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
+  return [style, { paddingBottom: (typeof own === 'number' ? own : 0) + inset }];
+}
+
+type WithPlainContentStyle<P> = Omit<P, 'contentContainerStyle'> & {
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/** A body as tall as its content. */
+export function SheetView({ style, ...rest }: ComponentProps<typeof BottomSheetView>) {
+  const inset = useSafeAreaInsets().bottom;
+  return <BottomSheetView {...rest} style={withSafeBottom(style, inset)} />;
+}
+
+/** A body that scrolls inside the sheet: the drag moves the sheet until the body can scroll. */
+export function SheetScrollView({
+  contentContainerStyle,
+  ...rest
+}: WithPlainContentStyle<ComponentProps<typeof BottomSheetScrollView>>) {
+  const inset = useSafeAreaInsets().bottom;
+  return (
+    <BottomSheetScrollView
+      {...rest}
+      contentContainerStyle={withSafeBottom(contentContainerStyle, inset)}
+    />
+  );
+}
+
+/** A long list inside the sheet, scrolling with the drag like `SheetScrollView`. */
+export function SheetFlatList<T>({
+  contentContainerStyle,
+  ...rest
+}: WithPlainContentStyle<ComponentProps<typeof BottomSheetFlatList<T>>>) {
+  const inset = useSafeAreaInsets().bottom;
+  return (
+    <BottomSheetFlatList<T>
+      {...rest}
+      contentContainerStyle={withSafeBottom(contentContainerStyle, inset)}
+    />
+  );
+}
+
+/** A text field of a sheet; in a sheet that avoids the keyboard it lifts the sheet above it. */
+export function SheetTextInput(props: ComponentProps<typeof TextInput>) {
+  const aware = useContext(KeyboardAware);
+  return aware ? <KeyboardLiftingInput {...props} /> : <TextInput {...props} />;
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: sheetLook.backgroundColor,
-    overflow: 'hidden',
-  },
+  background: { backgroundColor: sheetLook.backgroundColor, borderRadius: 0 },
   handleArea: { paddingTop: 10, paddingBottom: 6 },
   handle: {
-    alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,

@@ -7,20 +7,13 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { openDialer } from '@/core/platform/dialer';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
 
 import { AppText } from './app-text';
-import { SheetFrame } from './sheet-frame';
+import { SheetFrame, SheetScrollView, SheetTextInput } from './sheet-frame';
 import { showAppSnackBar } from './toast';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -164,7 +157,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
       testID="sos-sheet"
     >
       {(close) => (
-        <ScrollView
+        <SheetScrollView
           keyboardShouldPersistTaps="handled"
           bounces={false}
           contentContainerStyle={styles.body}
@@ -228,7 +221,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
             })}
           </View>
 
-          <TextInput
+          <SheetTextInput
             value={note}
             onChangeText={setNote}
             placeholder="Ceritakan situasinya (opsional)..."
@@ -259,7 +252,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
               Kirim laporan darurat
             </AppText>
           </Pressable>
-        </ScrollView>
+        </SheetScrollView>
       )}
     </SheetFrame>
   );

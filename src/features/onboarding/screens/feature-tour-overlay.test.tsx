@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
@@ -25,7 +26,9 @@ function startTour() {
 }
 
 const boxOf = (testID: string) => {
-  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const element = screen.getByTestId(testID);
+  // The place moves on the UI thread; the size is a plain style.
+  const style = { ...StyleSheet.flatten(element.props.style), ...getAnimatedStyle(element) };
   return { left: style.left, top: style.top, width: style.width, height: style.height };
 };
 const cardPlace = () => {

@@ -7,16 +7,16 @@ import {
   useSyncExternalStore,
   type ComponentProps,
 } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
@@ -175,27 +175,39 @@ interface FeatureTourDialogProps {
   onClosed: () => void;
 }
 
+const easeOut = Easing.out(Easing.ease);
+const easeOutCubic = Easing.out(Easing.cubic);
+const easeInOutCubic = Easing.inOut(Easing.cubic);
+
+/** Runs `value` to `toValue` over `duration`, then `then` on the JS thread if it got there. */
+function runTo(
+  value: SharedValue<number>,
+  toValue: number,
+  duration: number,
+  easing: (t: number) => number,
+  then?: () => void,
+) {
+  value.value = withTiming(toValue, { duration, easing }, (finished) => {
+    if (finished && then !== undefined) scheduleOnRN(then);
+  });
+}
+
 const _FeatureTourDialog = function FeatureTourDialog({
   onDone,
   onClosed,
 }: FeatureTourDialogProps) {
   const screen = useWindowDimensions();
   const [_step, setStep] = useState(0);
-  const [route] = useState(() => new Animated.Value(0));
-  const [_ctrl] = useState(() => new Animated.Value(0));
-  const [cardHeight, setCardHeight] = useState(0);
+  const route = useSharedValue(0);
+  const _ctrl = useSharedValue(0);
+  const cardHeight = useSharedValue(0);
   const mounted = useRef(true);
   // Set once the tour is ending: nothing more is stepped or called.
   const closing = useRef(false);
   const cardMoving = useRef(false);
 
   const close = (after?: () => void) => {
-    Animated.timing(route, {
-      toValue: 0,
-      duration: ROUTE_FADE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start(() => {
+    runTo(route, 0, ROUTE_FADE_MS, easeOut, () => {
       after?.();
       onClosed();
     });
@@ -203,12 +215,7 @@ const _FeatureTourDialog = function FeatureTourDialog({
 
   const runCard = (toValue: 0 | 1, then?: () => void) => {
     cardMoving.current = true;
-    Animated.timing(_ctrl, {
-      toValue,
-      duration: CARD_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(() => {
+    runTo(_ctrl, toValue, CARD_MS, Easing.linear, () => {
       cardMoving.current = false;
       then?.();
     });
@@ -249,12 +256,7 @@ const _FeatureTourDialog = function FeatureTourDialog({
 
   useEffect(() => {
     mounted.current = true;
-    Animated.timing(route, {
-      toValue: 1,
-      duration: ROUTE_FADE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
+    runTo(route, 1, ROUTE_FADE_MS, easeOut);
     runCard(1);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       backRef.current();
@@ -269,19 +271,15 @@ const _FeatureTourDialog = function FeatureTourDialog({
 
   const step = steps[_step];
   const nearTop = step.region === 'bottomNav' || step.region === 'profile';
-  const fade = _ctrl.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    easing: Easing.out(Easing.ease),
-  });
-  const slide = _ctrl.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.06 * cardHeight, 0],
-    easing: Easing.out(Easing.cubic),
-  });
+  const routeStyle = useAnimatedStyle(() => ({ opacity: route.value }));
+  // The card fades in on an ease-out curve and rises from 6 % of its height below its place.
+  const cardStyle = useAnimatedStyle(() => ({
+    opacity: easeOut(_ctrl.value),
+    transform: [{ translateY: (1 - easeOutCubic(_ctrl.value)) * 0.06 * cardHeight.value }],
+  }));
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: route }]} testID="feature-tour">
+    <Animated.View style={[StyleSheet.absoluteFill, routeStyle]} testID="feature-tour">
       {/* Takes every tap beside the card and does nothing with it. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
@@ -291,12 +289,10 @@ const _FeatureTourDialog = function FeatureTourDialog({
       />
       <_SpotlightHint region={step.region} screenSize={screen} />
       <Animated.View
-        onLayout={(e) => setCardHeight(e.nativeEvent.layout.height)}
-        style={[
-          styles.cardPlace,
-          nearTop ? styles.cardTop : styles.cardBottom,
-          { opacity: fade, transform: [{ translateY: slide }] },
-        ]}
+        onLayout={(e) => {
+          cardHeight.value = e.nativeEvent.layout.height;
+        }}
+        style={[styles.cardPlace, nearTop ? styles.cardTop : styles.cardBottom, cardStyle]}
         testID="feature-tour-card"
       >
         <_TourCard
@@ -319,26 +315,19 @@ interface SpotlightHintProps {
 
 const _SpotlightHint = function SpotlightHint({ region, screenSize }: SpotlightHintProps) {
   const rect = regionRect(region, screenSize.width, screenSize.height);
-  const [position] = useState(() => new Animated.ValueXY({ x: rect.left, y: rect.top }));
+  const left = useSharedValue(rect.left);
+  const top = useSharedValue(rect.top);
   // The frame glides to the new place; its size changes at once.
   useEffect(() => {
-    const move = Animated.timing(position, {
-      toValue: { x: rect.left, y: rect.top },
-      duration: SPOTLIGHT_MS,
-      easing: Easing.inOut(Easing.cubic),
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [position, rect.left, rect.top]);
+    runTo(left, rect.left, SPOTLIGHT_MS, easeInOutCubic);
+    runTo(top, rect.top, SPOTLIGHT_MS, easeInOutCubic);
+  }, [left, top, rect.left, rect.top]);
+  const place = useAnimatedStyle(() => ({ left: left.value, top: top.value }));
 
   return (
     <Animated.View
       pointerEvents="none"
-      style={[
-        styles.spotlight,
-        { left: position.x, top: position.y, width: rect.width, height: rect.height },
-      ]}
+      style={[styles.spotlight, { width: rect.width, height: rect.height }, place]}
       testID="feature-tour-spotlight"
     >
       <View style={styles.hereTag}>
@@ -413,19 +402,14 @@ const _TourCard = function TourCard({ step, index, total, isLast, onNext, onSkip
 };
 
 const _Dot = function Dot({ current, color }: { current: boolean; color: string }) {
-  const [width] = useState(() => new Animated.Value(current ? 20 : 7));
+  const width = useSharedValue(current ? 20 : 7);
   useEffect(() => {
-    const grow = Animated.timing(width, {
-      toValue: current ? 20 : 7,
-      duration: DOT_MS,
-      useNativeDriver: false,
-    });
-    grow.start();
-    return () => grow.stop();
+    width.value = withTiming(current ? 20 : 7, { duration: DOT_MS });
   }, [current, width]);
+  const grow = useAnimatedStyle(() => ({ width: width.value }));
   return (
     <Animated.View
-      style={[styles.dot, { width, backgroundColor: current ? color : AppColors.outline }]}
+      style={[styles.dot, { backgroundColor: current ? color : AppColors.outline }, grow]}
     />
   );
 };

@@ -1,13 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import type { Address } from '@/core/models/address';
@@ -26,7 +19,7 @@ import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
 import { AppText } from '@/widgets/app-text';
 import { showCenterToast } from '@/widgets/toast';
 
-import { SheetFrame } from '@/widgets/sheet-frame';
+import { SheetFrame, SheetScrollView, SheetTextInput } from '@/widgets/sheet-frame';
 
 export interface AddressFormSheetProps {
   /** The address to edit; none adds a new one. */
@@ -208,7 +201,7 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
       testID="address-form-sheet"
     >
       {(close) => (
-        <ScrollView
+        <SheetScrollView
           keyboardShouldPersistTaps="handled"
           bounces={false}
           contentContainerStyle={styles.body}
@@ -300,7 +293,7 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
               </AppText>
             )}
           </Pressable>
-        </ScrollView>
+        </SheetScrollView>
       )}
     </SheetFrame>
   );
@@ -324,7 +317,7 @@ const _Field = function Field({ label, value, onChangeText, hint, maxLines, test
       <AppText variant="labelMedium" style={styles.fieldLabel}>
         {label}
       </AppText>
-      <TextInput
+      <SheetTextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
