@@ -151,7 +151,7 @@ export const _PresetChip = memo(function PresetChip({
 });
 
 /** "Pilih bank": the chosen bank, opening to the list of all of them. */
-export function _BankPicker({
+export const _BankPicker = function BankPicker({
   banks,
   value,
   onChange,
@@ -205,7 +205,7 @@ export function _BankPicker({
       ) : null}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   heading: { paddingTop: 10, paddingBottom: 16 },

@@ -15,6 +15,7 @@ import { WebSocketService } from '@/core/services/web-socket-service';
 import { AppTheme } from '@/core/theme/app-theme';
 import { jsonFrom } from '@/core/utils/json';
 import { SheetFrame, SheetScrollView } from '@/widgets/sheet-frame';
+import * as toast from '@/widgets/toast';
 import { ToastHost } from '@/widgets/toast';
 
 import { TopUpSheet } from './top-up-sheet';
@@ -71,7 +72,8 @@ let ws: WebSocketService;
 let invalidated: unknown[][];
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  // The fake socket opens on a microtask, which stays real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   devTools.on = true;
   for (const fn of Object.values(api)) fn.mockReset();
   jest.mocked(copyText).mockReset();
@@ -95,6 +97,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   const closing = ws.disconnect();
@@ -365,16 +368,15 @@ describe('TopUpSheet, closing', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('after closing nothing of it runs: no message, refresh or close from a late event', async () => {
+  it('after it is gone nothing of it runs: a late event brings no message, refresh or close', () => {
+    const shown = jest.spyOn(toast, 'showCenterToast');
     const { close, view } = renderSheet();
-    walletUpdated();
-    act(() => jest.advanceTimersByTime(300));
     view.unmount();
-    act(() => jest.advanceTimersByTime(2300));
-    invalidated = [];
     walletUpdated();
-    expect(close).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shown).not.toHaveBeenCalled();
     expect(invalidated).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('gone before the delay ran out: the pending close goes with it', () => {
