@@ -17,13 +17,7 @@ import {
   TOP_UP_PRESETS,
   type AmountForm,
 } from '../top-up-rules';
-import {
-  _BankPicker,
-  _FeeRows,
-  _MethodChip,
-  _PresetChip,
-  _SheetHeading,
-} from './top-up-parts';
+import { _BankPicker, _FeeRows, _MethodChip, _PresetChip, _SheetHeading } from './top-up-parts';
 
 export type TopUpMethod = 'va' | 'qris';
 
@@ -117,12 +111,7 @@ export function _AmountStep({
           </AppText>
         ) : (
           <View style={styles.feeBox} testID="top-up-fee-box">
-            <_FeeRows
-              amount={amount}
-              fee={fee}
-              total={amount + fee}
-              feeLabel={feeLabel(method)}
-            />
+            <_FeeRows amount={amount} fee={fee} total={amount + fee} feeLabel={feeLabel(method)} />
           </View>
         )}
       </View>

@@ -79,12 +79,7 @@ export function _FeeRows({
         testID="top-up-fee-fee"
       />
       <_Divider />
-      <_FeeRow
-        label="Total transfer"
-        value={formatRupiah(total)}
-        bold
-        testID="top-up-fee-total"
-      />
+      <_FeeRow label="Total transfer" value={formatRupiah(total)} bold testID="top-up-fee-total" />
     </>
   );
 }

@@ -5,12 +5,13 @@ import { PaperProvider } from 'react-native-paper';
 import { TopUpPayment } from '@/core/models/top-up-payment';
 import { copyText } from '@/core/platform/clipboard';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
+import { queryClientProvider } from '@/core/providers/query-client';
 import { walletKeys } from '@/core/providers/wallet-queries';
 import { wsServiceProvider } from '@/core/providers/ws-service-provider';
-import type { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
-import { FakeSocket } from '@/core/services/testing/fake-socket';
+import { FakeSocket } from '@/testing/fake-socket';
+import { installFakeApi } from '@/testing/fake-api';
+import { installQueryClient } from '@/testing/query-client';
 import { WebSocketService } from '@/core/services/web-socket-service';
 import { AppTheme } from '@/core/theme/app-theme';
 import { jsonFrom } from '@/core/utils/json';
@@ -77,13 +78,12 @@ beforeEach(async () => {
   devTools.on = true;
   for (const fn of Object.values(api)) fn.mockReset();
   jest.mocked(copyText).mockReset();
-  const client = createQueryClient();
+  const client = installQueryClient();
   invalidated = [];
   jest.spyOn(client, 'invalidateQueries').mockImplementation(async (filters) => {
     invalidated.push([...(filters?.queryKey ?? [])]);
   });
-  queryClientProvider.override(client);
-  apiServiceProvider.override(api as unknown as ApiService);
+  installFakeApi(api);
   socket = new FakeSocket();
   ws = new WebSocketService({
     url: () => 'ws://test/ws',

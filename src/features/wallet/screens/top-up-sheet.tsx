@@ -164,7 +164,14 @@ export function TopUpSheet({ initialAmount, close, dismissed = false }: TopUpShe
 /** Hears every `walletUpdated` event from the first frame on, until the sheet goes. */
 function useWalletUpdated(onEvent: () => void): void {
   const hear = useEffectEvent(onEvent);
-  useEffect(() => wsServiceProvider.get().on(WsEvent.walletUpdated).listen(() => hear()), []);
+  useEffect(
+    () =>
+      wsServiceProvider
+        .get()
+        .on(WsEvent.walletUpdated)
+        .listen(() => hear()),
+    [],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -40,9 +40,9 @@ export const _BalanceCard = memo(function BalanceCard({
         {formatRupiah(balance.balance)}
       </AppText>
       {balance.pendingIn > 0 ? (
-        <View style={styles.pendingRow} testID="wallet-pending-in">
+        <View style={styles.pendingRow}>
           <AppIcon name="schedule" size={14} color={AppColors.onPrimary} />
-          <AppText variant="bodySmall" style={styles.onGreenSoft}>
+          <AppText variant="bodySmall" style={styles.onGreenSoft} testID="wallet-pending-in">
             {`${formatRupiah(balance.pendingIn)} sedang diproses`}
           </AppText>
         </View>
@@ -172,7 +172,13 @@ const styles = StyleSheet.create({
     borderColor: AppColors.outline,
     backgroundColor: AppColors.surface,
   },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileMiddle: { flex: 1, minWidth: 0 },
   tileLabel: { ...fontFor('700') },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
