@@ -98,18 +98,14 @@ async function decodeQr(locator: Locator): Promise<string | null> {
 
 /** Shows the page hidden and then again, as when the user comes back from another app. */
 async function leaveAndComeBack(page: Page) {
-  await page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
+  // As text, so that no transform of this file reaches the page.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => state === 'hidden',
-      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
+    }
+  })()`);
 }
 
 describe('customer wallet', () => {
@@ -129,8 +125,9 @@ describe('customer wallet', () => {
       refund: 'Pengembalian dana',
     };
     const credit = new Set(['topup', 'refund']);
-    const rows = (await historyJson(e2e, token)).slice(0, 6);
-    assert.ok(rows.some((r) => r.type === 'payment') && rows.some((r) => r.type === 'refund'));
+    // The seed's ten rows: the list draws the first ten without a scroll.
+    const rows = (await historyJson(e2e, token)).slice(0, 10);
+    assert.deepEqual([...new Set(rows.map((r) => r.type))].sort(), ['payment', 'refund', 'topup']);
     for (const row of rows) {
       const tile = page.getByTestId(`wallet-tx-${row.id}`);
       await tile.waitFor();
@@ -334,7 +331,7 @@ describe('customer wallet', () => {
     });
     // The page's own timers run on a clock the test moves, so the retries are over in moments.
     const { page, errors } = await walletOf(e2e, RINA, {
-      beforeOpen: (p) => p.clock.install(),
+      beforeOpen: (p) => p.clock.install({ time: e2e.sandbox.clock.now() }),
     });
     await until(
       'the error card after the retries',
