@@ -7,7 +7,9 @@ import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
 import { RequestFailure } from '@/core/services/request-failure';
 import { jsonFrom } from '@/core/utils/json';
+import { authProvider } from '@/core/providers/auth-provider';
 import { installFakeApi } from '@/testing/fake-api';
+import { installFakeAuth, signedInAs, testUser } from '@/testing/fake-auth-store';
 import { renderScreen } from '@/testing/render';
 
 import { CustomerWalletScreen } from './customer-wallet-screen';
@@ -27,6 +29,7 @@ let appStateListeners: ((state: AppStateStatus) => void)[];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  installFakeAuth(signedInAs(testUser()));
   api = installFakeApi({
     getWalletBalance: jest.fn(async () => balanceOf(1500000)),
     getWalletTransactions: jest.fn(async () => [] as WalletTransaction[]),
@@ -45,6 +48,7 @@ afterEach(() => {
   queryClientProvider.get().clear();
   apiServiceProvider.reset();
   queryClientProvider.reset();
+  authProvider.reset();
 });
 
 /** Lets answers (and the retries the query client waits between) arrive. */
@@ -129,6 +133,14 @@ describe('CustomerWalletScreen', () => {
       api.getWalletBalance.mock.calls.length,
       api.getWalletTransactions.mock.calls.length,
     ]).toEqual([3, 3]);
+  });
+
+  it('asks for nothing while signed out (the visit is being redirected away)', async () => {
+    installFakeAuth({});
+    renderWallet();
+    await wait();
+    expect(api.getWalletBalance).not.toHaveBeenCalled();
+    expect(api.getWalletTransactions).not.toHaveBeenCalled();
   });
 
   it('"Isi saldo" opens the top-up sheet without an amount', async () => {

@@ -8,6 +8,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 
 import type { WalletTransaction } from '@/core/models/wallet-transaction';
 import { invalidateAll } from '@/core/providers/app-mutation';
+import { useAuth } from '@/core/providers/auth-provider';
 import {
   walletBalanceProvider,
   walletKeys,
@@ -37,8 +38,10 @@ const refreshWallet = () => void invalidateAll(walletMoneyKeys);
 const reloadBalance = () => void invalidateAll([walletKeys.balance]);
 
 export function CustomerWalletScreen() {
-  const balance = useQuery(walletBalanceProvider());
-  const history = useQuery(walletTransactionsProvider());
+  // A signed-out visit is being redirected away: it asks for nothing.
+  const signedIn = useAuth((s) => s.state.isAuthenticated);
+  const balance = useQuery({ ...walletBalanceProvider(), enabled: signedIn });
+  const history = useQuery({ ...walletTransactionsProvider(), enabled: signedIn });
   const [sheet, setSheet] = useState<'closed' | 'open' | 'closing'>('closed');
   const openTopUp = useCallback(() => setSheet('open'), []);
 
