@@ -2,6 +2,7 @@ import { DateTime } from './date-time';
 import {
   formatDayMonthYear,
   formatDayMonthYearTime,
+  formatGroupedInt,
   formatOneDecimal,
   formatRupiah,
   formatRupiahShort,
@@ -17,6 +18,19 @@ describe('formatRupiah', () => {
     [-25_000, 'Rp-25.000'],
   ])('%i gives %s', (amount, text) => {
     expect(formatRupiah(amount)).toBe(text);
+  });
+});
+
+describe('formatGroupedInt', () => {
+  it.each([
+    [0, '0'],
+    [5000, '5.000'],
+    [999, '999'],
+    [1_000_000, '1.000.000'],
+    [9_007_199_254_740_991, '9.007.199.254.740.991'],
+    [-15_000, '-15.000'],
+  ])('%i gives %s', (value, text) => {
+    expect(formatGroupedInt(value)).toBe(text);
   });
 });
 

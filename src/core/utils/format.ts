@@ -19,6 +19,12 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+/** "1.500.000": a whole number with dots between groups of three digits, no currency sign. */
+export function formatGroupedInt(value: number): string {
+  const whole = Math.trunc(value);
+  return `${whole < 0 ? '-' : ''}${groupThousands(String(Math.abs(whole)))}`;
+}
+
 /** "Rp1.500.000"; a negative amount keeps its "-" after "Rp". */
 export function formatRupiah(amount: number): string {
   const whole = Math.trunc(amount);
