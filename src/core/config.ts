@@ -25,6 +25,13 @@ export const AppConfig = Object.freeze({
   get routingUrl(): string {
     return resolve(process.env.EXPO_PUBLIC_ROUTING_URL, 'http://127.0.0.1:8787/routing');
   },
+  /** The map-directions service (scheme and host); links add their own path. */
+  get directionsBaseUrl(): string {
+    return resolve(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:8787').replace(
+      /\/+$/,
+      '',
+    );
+  },
   get devPaymentTools(): boolean {
     return process.env.EXPO_PUBLIC_DEV_PAYMENT_TOOLS === '1';
   },

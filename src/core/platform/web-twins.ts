@@ -8,6 +8,8 @@ import type * as AppExit from './app-exit';
 import type * as AppExitWeb from './app-exit.web';
 import type * as Dialer from './dialer';
 import type * as DialerWeb from './dialer.web';
+import type * as ExternalUrl from './external-url';
+import type * as ExternalUrlWeb from './external-url.web';
 import type * as Files from './files';
 import type * as FilesWeb from './files.web';
 import type * as Firebase from './firebase';
@@ -33,6 +35,7 @@ export type WebTwins = [
   Twin<typeof Analytics, typeof AnalyticsWeb>,
   Twin<typeof AppExit, typeof AppExitWeb>,
   Twin<typeof Dialer, typeof DialerWeb>,
+  Twin<typeof ExternalUrl, typeof ExternalUrlWeb>,
   Twin<typeof Files, typeof FilesWeb>,
   Twin<typeof Firebase, typeof FirebaseWeb>,
   Twin<typeof ImagePicker, typeof ImagePickerWeb>,
