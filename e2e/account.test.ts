@@ -160,7 +160,7 @@ describe('profile', () => {
     await page.getByTestId('profile-name').waitFor();
     assert.equal(await page.getByTestId('profile-name').innerText(), 'Rina Wijayanti');
     assert.equal(await page.getByTestId('profile-email-value').innerText(), 'rina.w@example.com');
-    assert.equal(await page.getByTestId('profile-initials').innerText(), 'RW');
+    assert.equal(await page.getByTestId('profile-avatar-initials').innerText(), 'RW');
     assert.deepEqual(errors, []);
   });
 
@@ -183,17 +183,17 @@ describe('profile', () => {
       (entries) => entries.some((entry) => entry.status === 200),
     );
     assert.match(String(uploads[0].headers['content-type']), /^multipart\/form-data/);
-    // The seed's photo lies under /uploads too: once the upload has ended, the new one shows.
-    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
+    // The seed's photo shows until then: wait for the address the upload was given.
+    const users = (await e2e.control('GET', '/users')).body as { id: string; avatar_url: string }[];
+    const stored = users.find((u) => u.id === RINA)!.avatar_url;
+    assert.match(stored, /\/uploads\/avatar_\d+\.jpg$/);
     const image = page.getByTestId('profile-avatar-image');
-    // The seeded photo (avatar-rina.svg) shows from the start; the upload gets a new name.
     await until(
-      'the uploaded photo',
-      async () => (await image.locator('img').first().getAttribute('src')) ?? '',
-      (src) => /\/uploads\/avatar_\d+\.jpg$/.test(src),
+      'the new photo',
+      () => image.locator('img').first().getAttribute('src'),
+      (src) => src === stored,
     );
-    // The sandbox logs the upload before the app has its answer and the reloaded user.
-    await page.getByTestId('profile-avatar-uploading').waitFor({ state: 'detached' });
+    await page.getByTestId('profile-avatar-busy').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   });
 

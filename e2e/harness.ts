@@ -1,6 +1,8 @@
 // The end-to-end harness: per test file a fresh sandbox on a free port serving the browser build,
 // and one Chromium (the system's, never a downloaded one); per test a reset sandbox and phone-
-// sized pages in Jakarta time that may reach nothing but 127.0.0.1.
+// sized pages in Jakarta time that may reach nothing but 127.0.0.1. The sandbox runs on a fixed
+// clock and every page's clock is put at the sandbox's time, so no scenario depends on the hour
+// or the date it runs at.
 
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
@@ -8,13 +10,20 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { ClockSetting } from '../sandbox/clock';
 import type { RequestLogEntry } from '../sandbox/control';
 import type { FrameLogEntry } from '../sandbox/realtime';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { request, type Answer } from '../sandbox/test-support';
+import { JAKARTA_MORNING, request, type Answer } from '../sandbox/test-support';
 import { hasWebBuild, WEB_BUILD_DIR } from '../sandbox/web-build';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** Where the sandbox's clock, and so every page's, starts for each test: a weekday morning. */
+export const E2E_CLOCK: ClockSetting = { at: JAKARTA_MORNING };
+
+/** A name the browser resolves to 127.0.0.1, as a rebound DNS name would. */
+export const REBOUND_HOST = 'rebound.test';
 
 // Quiet, offline-friendly Chromium: no GPU, no QUIC, no background traffic to Google.
 export const CHROMIUM_ARGS = [
@@ -69,7 +78,7 @@ export interface E2E {
   frames(userId: string): Promise<FrameLogEntry[]>;
 }
 
-export function useE2E(): E2E {
+export function useE2E(options: { clock?: ClockSetting | null } = {}): E2E {
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
@@ -80,10 +89,15 @@ export function useE2E(): E2E {
         `No browser build in ${WEB_BUILD_DIR}: run "npm run test:e2e" (it builds first).`,
       );
     }
-    sandbox = await startSandbox({ port: 0, webRoot: WEB_BUILD_DIR, paymentDelayMs: 300 });
+    sandbox = await startSandbox({
+      port: 0,
+      webRoot: WEB_BUILD_DIR,
+      paymentDelayMs: 300,
+      clock: options.clock === undefined ? E2E_CLOCK : options.clock,
+    });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${REBOUND_HOST} 127.0.0.1`],
       // Playwright adds --no-sandbox unless the sandbox is asked for; only root needs it (or a
       // container without user namespaces: CHROMIUM_NO_SANDBOX=1).
       chromiumSandbox: process.getuid?.() !== 0 && process.env.CHROMIUM_NO_SANDBOX !== '1',
@@ -131,6 +145,13 @@ export function useE2E(): E2E {
         geolocation: options.geolocation,
       });
       contexts.push(context);
+      // The page's time runs with the sandbox's, so what the app computes from "now" (greetings,
+      // night prices, ages, countdowns against server times) is the same on every run. Only the
+      // date is moved: the page's timers stay the browser's own. A test that drives timers by
+      // hand installs Playwright's clock at `e2e.sandbox.clock.now()`.
+      if (get().clock.state().fixed) {
+        await context.addInitScript({ content: movedDateScript(get().clock.now() - Date.now()) });
+      }
       const blocked: string[] = [];
       const errors: string[] = [];
       await context.route('**/*', (route) => {
@@ -168,6 +189,27 @@ export function useE2E(): E2E {
       ).body as FrameLogEntry[];
     },
   };
+}
+
+/**
+ * A page script that moves `Date` by `offsetMs`: `new Date()`, `Date.now()` and `Date()` read the
+ * moved time; dates built from values stay as they are. Written as text, so that no transform of
+ * this file reaches the page.
+ */
+export function movedDateScript(offsetMs: number): string {
+  return `(() => {
+  const offset = ${JSON.stringify(offsetMs)};
+  const Real = Date;
+  const Moved = function (...args) {
+    if (!new.target) return new Real(Real.now() + offset).toString();
+    return args.length === 0 ? new Real(Real.now() + offset) : new Real(...args);
+  };
+  Object.setPrototypeOf(Moved, Real);
+  Moved.prototype = Real.prototype;
+  Moved.now = () => Real.now() + offset;
+  Object.defineProperty(Real.prototype, 'constructor', { value: Moved, configurable: true, writable: true });
+  globalThis.Date = Moved;
+})();`;
 }
 
 function isLoopback(url: string): boolean {

@@ -268,8 +268,8 @@ describe('sign-in', () => {
   test('the resend countdown runs 60 to 0, then offers a new code that restarts it', async () => {
     const { page } = await e2e.newPage();
     await skipSlides(page, e2e.url);
-    // The fake clock drives the timers the code page starts from here on.
-    await page.clock.install();
+    // The fake clock drives the timers the code page starts from here on, from the sandbox's time.
+    await page.clock.install({ time: e2e.sandbox.clock.now() });
     await requestCode(page, '81299990002');
     const countdown = page.getByTestId('otp-countdown');
     assert.equal((await countdown.innerText()).trim(), 'Kirim ulang dalam 60 detik');

@@ -17,6 +17,7 @@ import {
 } from './http';
 import type { AddressRec, UserRec } from './store';
 import { MINUTE } from './time';
+import { storePicture } from './uploads';
 
 const OTP_VALID_MS = 10 * MINUTE;
 
@@ -118,9 +119,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (!part) throw invalid('Bagian "avatar" tidak ditemukan', 'avatar');
     if (part.bytes.length === 0) throw invalid('File avatar kosong', 'avatar');
     if (!part.mime.startsWith('image/')) throw invalid('Avatar harus berupa gambar', 'avatar');
-    const name = `${store.nextId('avatar')}.${part.mime === 'image/png' ? 'png' : 'jpg'}`;
-    store.uploads.set(name, { mime: part.mime, bytes: part.bytes });
-    user.avatar_url = `${store.origin}/uploads/${name}`;
+    user.avatar_url = storePicture(store, 'avatar', part.bytes, 'avatar');
     return { avatar_url: user.avatar_url };
   });
 

@@ -9,6 +9,7 @@ import { conflict, expectNoBody, notFound, parseBody, text } from './http';
 import { parties } from './orders';
 import { decodeBase64 } from './partner';
 import type { MessageRec, OrderRec, OrderStatus, Store, UserRec } from './store';
+import { storePicture } from './uploads';
 
 // Typing is possible only while the work is under way.
 const CHAT_STATUSES: readonly OrderStatus[] = [
@@ -75,10 +76,7 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
     });
     const order = partyOrder(store, user, params.id);
     const bytes = decodeBase64(input.image_data, 'image_data');
-    const name = `${store.nextId('chat')}.${input.mime_type === 'image/png' ? 'png' : 'jpg'}`;
-    const message = post(order, user, `${store.origin}/uploads/${name}`, 'image');
-    store.uploads.set(name, { mime: input.mime_type, bytes });
-    return message;
+    return post(order, user, storePicture(store, 'chat', bytes, 'image_data'), 'image');
   });
 
   route(app, ctx, 'POST', '/v1/orders/:id/messages/read', {}, ({ user, params, body }) => {

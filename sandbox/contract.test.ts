@@ -11,6 +11,7 @@ import {
   bool,
   date,
   int,
+  JAKARTA_MORNING,
   list,
   mapOf,
   num,
@@ -375,7 +376,8 @@ const ROWS: Row[] = [
       const profile = await f.call('GET', '/auth/profile', { token });
       const picture = await fetch(profile.body.data.avatar_url);
       assert.equal(picture.status, 200);
-      assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+      // Declared a JPEG, sent a PNG: served as what it is.
+      assert.equal(picture.headers.get('content-type'), 'image/png');
     },
   },
   {
@@ -476,7 +478,7 @@ const ROWS: Row[] = [
     body: {
       sub_service_id: 'svc_clean_standard',
       address_id: 'adr_rina_home',
-      scheduled_at: jakartaWallTime(Date.now()),
+      scheduled_at: jakartaWallTime(Date.parse(JAKARTA_MORNING)),
       is_immediate: true,
       notes: null,
       promo_id: null,

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clockInstant, type ClockSetting } from './clock';
 import type { Ctx, Settings } from './context';
 import { orderJson, userJson } from './forms';
 import {
@@ -13,6 +14,7 @@ import {
   invalid,
   notFound,
   nullable,
+  object,
   optional,
   parseBody,
   text,
@@ -182,11 +184,22 @@ export interface ControlDeps {
   log: RequestLog;
   faults: Faults;
   initialSettings: Settings;
-  reset(): void;
+  reset(options?: { clock?: ClockSetting | null }): void;
 }
 
 function anyValue(): Check<unknown> {
   return (value) => value;
+}
+
+const CLOCK_SHAPE = { at: anyValue(), frozen: optional(flag()) };
+
+/** `{at, frozen?}`: `at` an ISO 8601 time (without a zone: Jakarta wall time) or epoch ms. */
+function clockSetting(
+  { at, frozen }: { at: unknown; frozen: boolean | undefined },
+  key: string,
+): ClockSetting {
+  if (at === undefined) throw invalid(`Data tidak valid: ${key} wajib diisi`, key);
+  return { at: clockInstant(at, key), frozen };
 }
 
 export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
@@ -225,9 +238,18 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
   control('GET', '/health', () => ({ ok: true, origin: store.origin }));
 
-  control('POST', '/reset', () => {
-    deps.reset();
-    return { reset: true };
+  control('POST', '/reset', (body) => {
+    const { clock } = parseBody(body ?? {}, { clock: optional(nullable(object(CLOCK_SHAPE))) });
+    deps.reset({ clock: clock ? clockSetting(clock, 'clock.at') : clock });
+    return { reset: true, clock: store.clock.state() };
+  });
+
+  // The clock alone, the data left as it is: time passing (past a deadline, into the night).
+  control('GET', '/clock', () => store.clock.state());
+
+  control('PUT', '/clock', (body) => {
+    store.clock.set(clockSetting(parseBody(body, CLOCK_SHAPE), 'at'));
+    return store.clock.state();
   });
 
   control('GET', '/users', () => Object.values(store.db.users).map(userJson));
@@ -415,7 +437,7 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
         );
       }
       const data = (input.data ?? {}) as Record<string, unknown>;
-      textFrame = frame(input.event, data);
+      textFrame = frame(input.event, data, store.now());
     }
     // Frames do not touch the store, so they go out at once.
     if (input.user_id !== undefined) return { delivered: hub.rawToUser(input.user_id, textFrame) };

@@ -8,6 +8,31 @@ export interface RunOptions {
   webRoot: string | null;
 }
 
+/**
+ * A number as it is typed on the sign-in page, whose field sits behind a fixed "+62":
+ * "+6281200000001" → "812 0000 0001".
+ */
+export function typedPhone(phone: string): string {
+  const local = phone.replace(/^\+62/, '');
+  const groups = [local.slice(0, 3)];
+  for (let i = 3; i < local.length; i += 4) groups.push(local.slice(i, i + 4));
+  return groups.join(' ');
+}
+
+/** The demo accounts, each as typed and in full. */
+export function demoSignInLines(otp: string): string[] {
+  const typed = DEMO_ACCOUNTS.map((a) => typedPhone(a.phone));
+  const width = Math.max(...typed.map((t) => t.length));
+  return [
+    `Demo sign-ins: type the number after "+62", then the one-time code ${otp} (from SANDBOX_OTP):`,
+    ...DEMO_ACCOUNTS.map(
+      (a, i) =>
+        `  ${typed[i].padEnd(width)}  (${a.phone})  ${a.name.padEnd(15)} ${a.role.padEnd(8)} ${a.note}`,
+    ),
+    '  Any other Indonesian number signs in as a new customer.',
+  ];
+}
+
 function readPort(): number {
   const raw = process.env.PORT ?? '8787';
   const port = Number(raw);
@@ -38,9 +63,7 @@ export async function runSandbox({ webRoot }: RunOptions): Promise<Sandbox> {
     `  REST: ${sandbox.url}/v1   WebSocket: ${sandbox.url.replace('http', 'ws')}/ws   Routing: ${sandbox.url}/routing`,
     `  Control API: ${sandbox.url}/__sandbox/  (POST /__sandbox/reset restores the seed)`,
     '',
-    `Demo sign-ins (one-time code ${otp}, from SANDBOX_OTP):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.name.padEnd(15)} ${a.role.padEnd(8)} ${a.note}`),
-    '  Any other Indonesian number signs in as a new customer.',
+    ...demoSignInLines(otp),
     '',
     'Press Ctrl-C to stop.',
     '',

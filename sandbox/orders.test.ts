@@ -18,7 +18,7 @@ describe('orders', () => {
   const booking = (extra: Record<string, unknown> = {}) => ({
     sub_service_id: 'svc_clean_standard',
     address_id: 'adr_rina_home',
-    scheduled_at: jakartaAt(Date.now(), 1, 10, 0),
+    scheduled_at: jakartaAt(f.sandbox.clock.now(), 1, 10, 0),
     is_immediate: false,
     notes: 'Tolong bawa alat pel sendiri',
     promo_id: null,
@@ -70,7 +70,7 @@ describe('orders', () => {
     const rina = await f.token(IDS.rina);
     const night = await f.call('POST', '/orders', {
       token: rina,
-      body: booking({ scheduled_at: jakartaAt(Date.now(), 1, 22, 0) }),
+      body: booking({ scheduled_at: jakartaAt(f.sandbox.clock.now(), 1, 22, 0) }),
     });
     assert.equal(night.body.data.night_surcharge, 45000);
     assert.equal(night.body.data.total_price, 150000 + 15000 + 45000);
@@ -113,6 +113,11 @@ describe('orders', () => {
         'Promo tidak berlaku untuk layanan ini',
       ],
       [{ scheduled_at: 'besok pagi' }, 422, 'Data tidak valid: scheduled_at harus waktu ISO 8601'],
+      [
+        { scheduled_at: '2026-02-30T10:00:00' },
+        422,
+        'Data tidak valid: scheduled_at harus waktu ISO 8601',
+      ],
     ];
     for (const [extra, status, message] of cases) {
       const answer = await f.call('POST', '/orders', { token: rina, body: booking(extra) });
@@ -183,8 +188,10 @@ describe('orders', () => {
       body: { confirmed_hours: 2 },
     });
     assert.equal(answer.status, 200, answer.text);
-    // Paid 8 h × 50.000 + 10 % (+ a night surcharge, kept); 2 h cost 100.000 + 10.000.
+    // Booked at 05:00 by the test clock: paid 8 h × 50.000 + 10 % + 30 % for the night, which
+    // is kept; 2 h cost 100.000 + 10.000.
     const night = answer.body.data.night_surcharge;
+    assert.equal(night, 120000);
     assert.equal(answer.body.data.total_price, 440000 + night);
     assert.equal(await balance(f, budi), 50000 + 330000);
     assert.equal(await balance(f, agus), agusBefore + 80000 + night);
@@ -208,11 +215,9 @@ describe('orders', () => {
     await f.control('POST', '/orders/ord_1005/advance'); // the partner finishes
     const agusBefore = await balance(f, agus);
     const closed = await f.call('POST', '/orders/ord_1005/confirm', { token: rina });
-    // 80 % of the 175.000 base, the night surcharge if any, and the materials.
-    assert.equal(
-      await balance(f, agus),
-      agusBefore + 140000 + closed.body.data.night_surcharge + 185000,
-    );
+    // 80 % of the 175.000 base and the materials; booked in the morning, no night surcharge.
+    assert.equal(closed.body.data.night_surcharge, 0);
+    assert.equal(await balance(f, agus), agusBefore + 140000 + 185000);
   });
 
   test('an extension is paid when approved; a refused one lets the work carry on', async () => {
@@ -250,7 +255,7 @@ describe('orders', () => {
     const extended = (await f.call('GET', '/orders/ord_1005', { token: rina })).body.data;
     assert.equal(extended.status, 'extendApproved');
     assert.equal(extended.extended_minutes, 30);
-    assert.equal(extended.total_price, 245000 + 58333);
+    assert.equal(extended.total_price, 192500 + 58333); // 175.000 base and 10 %, by day
     assert.equal(await balance(f, rina), before - 58333);
   });
 

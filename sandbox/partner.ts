@@ -30,6 +30,7 @@ import {
   type UserRec,
 } from './store';
 import { DAY, HOUR, jakartaDay, jakartaMonth } from './time';
+import { NOT_A_PICTURE, sniffImage, storePicture } from './uploads';
 
 // The partner's own steps; finishing (`completed`) hands the order to the customer to confirm.
 const NEXT_STEP: Partial<Record<OrderStatus, OrderStatus>> = {
@@ -310,14 +311,12 @@ export function registerPartner(app: FastifyInstance, ctx: Ctx): void {
       if (!WORK_STATUSES.includes(order.status))
         throw conflict('Foto hanya bisa diunggah saat pengerjaan');
       const files = input.photos.map((p, i) => ({
-        mime: p.mime,
+        key: `photos[${i}].data`,
         bytes: decodeBase64(p.data, `photos[${i}].data`),
       }));
-      const urls = files.map((file) => {
-        const name = `${store.nextId('photo')}.${file.mime === 'image/png' ? 'png' : 'jpg'}`;
-        store.uploads.set(name, file);
-        return `${store.origin}/uploads/${name}`;
-      });
+      // Every file is checked before any is kept.
+      for (const file of files) if (!sniffImage(file.bytes)) throw invalid(NOT_A_PICTURE, file.key);
+      const urls = files.map((file) => storePicture(store, 'photo', file.bytes, file.key));
       // Progress photos taken before the work starts show as "before", later ones as "after".
       const before = kind === 'before' || (kind === 'progress' && order.status === 'mitraArrived');
       (before ? order.photos_before : order.photos_after).push(...urls);

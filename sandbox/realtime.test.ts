@@ -276,7 +276,7 @@ describe('the WebSocket channel', () => {
       assert.equal(customer.data.amount, 0, 'a fixed price has nothing to refund');
       const partner = await agus.next(is('walletUpdated'));
       assert.equal(partner.data.type, 'earnings');
-      assert.equal(partner.data.amount, 140000 + confirmed.body.data.night_surcharge);
+      assert.equal(partner.data.amount, 140000, '80 % of the 175.000 base, booked by day');
     } finally {
       rina.close();
       agus.close();

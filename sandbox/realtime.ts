@@ -56,6 +56,8 @@ export class Hub {
   onLocation: (userId: string, latitude: number, longitude: number) => void = () => {};
   /** Whether a user may follow an order's channel. */
   canFollow: (userId: string, orderId: string) => boolean = () => false;
+  /** Business time for the frames' `timestamp` (the logs keep the machine's time). */
+  now: () => number = () => Date.now();
 
   private connections = new Map<number, Connection>();
   private frames: FrameLogEntry[] = [];
@@ -86,13 +88,13 @@ export class Hub {
 
   toUser(userId: string, event: WsEvent, data: Record<string, unknown>): void {
     for (const connection of this.connections.values()) {
-      if (connection.userId === userId) this.send(connection, frame(event, data));
+      if (connection.userId === userId) this.send(connection, frame(event, data, this.now()));
     }
   }
 
   /** An order event for the given users (the order's parties it concerns). */
   toOrder(orderId: string, audience: string[], event: WsEvent, data: Record<string, unknown>) {
-    const text = frame(event, data);
+    const text = frame(event, data, this.now());
     for (const connection of this.orderTargets(orderId, audience)) this.send(connection, text);
   }
 
@@ -196,7 +198,7 @@ export class Hub {
         : {};
     switch (event) {
       case 'ping':
-        this.send(connection, JSON.stringify({ event: 'pong', data: {}, timestamp: now() }));
+        this.send(connection, frame('pong', {}, this.now()));
         return;
       case 'subscribe':
       case 'unsubscribe': {
@@ -225,12 +227,8 @@ function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
-function now(): string {
-  return new Date().toISOString();
-}
-
-export function frame(event: string, data: Record<string, unknown>): string {
-  return JSON.stringify({ event, data, timestamp: now() });
+export function frame(event: string, data: Record<string, unknown>, at: number): string {
+  return JSON.stringify({ event, data, timestamp: new Date(at).toISOString() });
 }
 
 export function registerRealtime(app: FastifyInstance, store: Store, hub: Hub): void {

@@ -8,17 +8,20 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth';
 import { registerCatalogue } from './catalogue';
 import { registerChat } from './chat';
+import { Clock, type ClockSetting } from './clock';
 import { makePush, Timers, type Ctx, type Settings } from './context';
 import { registerDirections } from './directions';
 import { registerGeocoding } from './geocoding';
 import { applyFault, Faults, RequestLog, registerControl, type RequestLogEntry } from './control';
 import { ApiError } from './http';
+import { controlRefusal } from './loopback';
 import { registerOrders } from './orders';
 import { registerPartner, relayLocation } from './partner';
 import { Hub, registerRealtime } from './realtime';
 import { registerRouting } from './routing';
 import { buildSeed } from './seed';
 import { Store } from './store';
+import { uploadHeaders } from './uploads';
 import { serveWeb } from './web';
 import { registerWallet } from './wallet';
 
@@ -38,17 +41,29 @@ export interface SandboxOptions {
   /** The folder of the browser build (with index.html); none serves a short notice instead. */
   webRoot?: string | null;
   paymentDelayMs?: number;
+  /**
+   * Where the sandbox's clock starts, again at every reset; absent or null, the machine's clock.
+   * Tests whose outcome depends on the hour, the day or elapsed time set it.
+   */
+  clock?: ClockSetting | null;
+}
+
+export interface ResetOptions {
+  /** This reset's clock instead of the one the sandbox was started with (null: the machine's). */
+  clock?: ClockSetting | null;
 }
 
 export interface Sandbox {
   url: string;
   port: number;
   ctx: Ctx;
+  /** The sandbox's time (also `ctx.store.clock`). */
+  clock: Clock;
   app: FastifyInstance;
   log: RequestLog;
   faults: Faults;
-  /** Back to the seed: data, sessions, sockets, logs, faults and settings. */
-  reset(): void;
+  /** Back to the seed: data, sessions, sockets, logs, faults, settings and the clock. */
+  reset(options?: ResetOptions): void;
   close(): Promise<void>;
 }
 
@@ -65,8 +80,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     paymentDelayMs: options.paymentDelayMs ?? 1500,
     instantTopup: false,
   };
-  const store = new Store(buildSeed, `http://${host}`);
+  const startClock = options.clock ?? null;
+  const clock = new Clock(startClock);
+  const store = new Store(buildSeed, `http://${host}`, clock);
   const hub = new Hub();
+  hub.now = () => clock.now();
   const ctx: Ctx = {
     store,
     hub,
@@ -112,6 +130,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.addHook('onRequest', async (request, reply) => {
     request.startedAt = process.hrtime.bigint();
     const url = request.url;
+    if (startsWithAny(url, ['/__sandbox'])) {
+      const refusal = controlRefusal(request.headers);
+      if (refusal) return reply.code(403).send({ message: refusal });
+    }
     if (startsWithAny(url, ['/v1', '/routing', '/uploads'])) {
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-allow-headers', 'authorization, content-type');
@@ -157,7 +179,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       (request.method === 'GET' || request.method === 'HEAD') &&
       !startsWithAny(url, API_PREFIXES)
     ) {
-      return serveWeb(options.webRoot ?? null, request, reply);
+      return serveWeb(options.webRoot ?? null, store.origin, request, reply);
     }
     return reply.code(404).send({ message: 'Endpoint tidak ditemukan' });
   });
@@ -166,7 +188,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const { name } = request.params as { name: string };
     const file = store.uploads.get(name);
     if (!file) return reply.code(404).send({ message: 'File tidak ditemukan' });
-    return reply.type(file.mime).header('cache-control', 'no-cache').send(file.bytes);
+    return reply.headers(uploadHeaders(file)).send(file.bytes);
   });
 
   hub.canFollow = (userId, orderId) => {
@@ -187,7 +209,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerGeocoding(app);
   registerDirections(app);
 
-  const reset = () => {
+  const reset = (resetOptions: ResetOptions = {}) => {
+    // Checked first, so a bad setting changes nothing.
+    clock.set(resetOptions.clock === undefined ? startClock : resetOptions.clock);
     ctx.timers.clear();
     hub.closeAll();
     hub.clearLogs();
@@ -210,6 +234,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     url,
     port,
     ctx,
+    clock,
     app,
     log,
     faults,

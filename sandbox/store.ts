@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { Clock } from './clock';
 import { ApiError, shortOfMoney } from './http';
 import { utcIso } from './time';
 
@@ -351,21 +352,29 @@ export class Store {
   constructor(
     private readonly seed: SeedFn,
     public origin: string,
+    /** Every time the sandbox makes or compares, the seed's included. */
+    readonly clock: Clock = new Clock(),
   ) {
-    const { db, uploads } = seed(Date.now(), origin);
+    const { db, uploads } = seed(this.seedTime(), origin);
     this.db = db;
     this.uploads = uploads;
   }
 
+  /** The seed again, dated from the clock. */
   reset(origin = this.origin): void {
     this.origin = origin;
-    const { db, uploads } = this.seed(Date.now(), origin);
+    const { db, uploads } = this.seed(this.seedTime(), origin);
     this.db = db;
     this.uploads = uploads;
   }
 
   now(): number {
-    return Date.now();
+    return this.clock.now();
+  }
+
+  /** A set clock's own instant, so the seed's times are exact; otherwise the machine's now. */
+  private seedTime(): number {
+    return this.clock.setAt ?? this.clock.now();
   }
 
   nowIso(): string {

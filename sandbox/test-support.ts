@@ -1,12 +1,19 @@
 // Shared by the sandbox's own tests (node:test through tsx): a fresh sandbox per test file, reset
-// before every test, plain HTTP calls, and a checker for the JSON forms the app reads.
+// before every test on a fixed clock, plain HTTP calls, and a checker for the JSON forms the app
+// reads.
 
+import http from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 
 import { isLosslessNumber, parse } from 'lossless-json';
 
 import { startSandbox, type Sandbox, type SandboxOptions } from './server';
 import { isIsoDateTime } from './time';
+
+/** A Wednesday morning in Jakarta: the clock sandbox tests run on unless they ask for another. */
+export const JAKARTA_MORNING = '2026-03-11T09:00:00+07:00';
+/** The same evening after ten: night work costs more. */
+export const JAKARTA_NIGHT = '2026-03-11T22:30:00+07:00';
 
 export interface Answer {
   status: number;
@@ -25,6 +32,8 @@ export interface CallOptions {
   raw?: string | Buffer;
   contentType?: string;
   query?: Record<string, string | number>;
+  /** Extra headers; a `host` among them is sent as given. */
+  headers?: Record<string, string>;
 }
 
 export interface Fixture {
@@ -45,7 +54,7 @@ export async function request(
   const url = new URL(path, base);
   for (const [key, value] of Object.entries(options.query ?? {}))
     url.searchParams.set(key, String(value));
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   let payload: string | Uint8Array<ArrayBuffer> | undefined;
   if (options.raw !== undefined) {
@@ -55,8 +64,17 @@ export async function request(
     payload = JSON.stringify(options.body);
     headers['content-type'] = 'application/json';
   }
-  const response = await fetch(url, { method, headers, body: payload });
-  const text = await response.text();
+  const {
+    status,
+    text,
+    headers: answered,
+  } = 'host' in headers
+    ? await withHost(url, method, headers, payload)
+    : await fetch(url, { method, headers, body: payload }).then(async (response) => ({
+        status: response.status,
+        text: await response.text(),
+        headers: response.headers,
+      }));
   let body: unknown;
   let lossless: unknown;
   try {
@@ -65,13 +83,47 @@ export async function request(
   } catch {
     body = undefined;
   }
-  return { status: response.status, text, body, lossless, headers: response.headers };
+  return { status, text, body, lossless, headers: answered };
+}
+
+/** fetch always sends the URL's own Host; this sends the one asked for. */
+function withHost(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  payload: string | Uint8Array | undefined,
+): Promise<{ status: number; text: string; headers: Headers }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(url, { method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => {
+        const answered = new Headers();
+        for (const [key, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined) answered.set(key, String(value));
+        }
+        resolve({
+          status: incoming.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: answered,
+        });
+      });
+      incoming.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(payload);
+  });
 }
 
 export function useSandbox(options: SandboxOptions = {}): Fixture {
   let sandbox: Sandbox | undefined;
   before(async () => {
-    sandbox = await startSandbox({ port: 0, paymentDelayMs: 30, ...options });
+    sandbox = await startSandbox({
+      port: 0,
+      paymentDelayMs: 30,
+      clock: { at: JAKARTA_MORNING },
+      ...options,
+    });
   });
   after(async () => {
     await sandbox?.close();

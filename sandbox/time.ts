@@ -31,12 +31,16 @@ const ISO_8601 =
 export function isIsoDateTime(value: string): boolean {
   const m = ISO_8601.exec(value);
   if (!m) return false;
-  const [month, day, hour, minute, second] = [m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number);
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(
+    Number,
+  );
+  // Day 0 of the next month is the last day of this one.
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
   return (
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
-    day <= 31 &&
+    day <= daysInMonth &&
     hour <= 23 &&
     minute <= 59 &&
     second <= 59 &&

@@ -30,6 +30,8 @@ describe('wallet', () => {
   });
 
   test('a virtual-account top-up stays pending until paid; the simulated payment arrives shortly after', async (t) => {
+    // Long enough that a busy machine still sees the payment before it arrives.
+    await f.control('PATCH', '/settings', { payment_delay_ms: 400 });
     const budi = await f.token(IDS.budi);
     const socket = new WebSocket(`${f.url.replace('http', 'ws')}/ws?token=${budi}`);
     await new Promise((resolve) => socket.once('open', resolve));

@@ -40,6 +40,41 @@ describe('browser build serving', () => {
     assert.equal(api.body.message, 'Endpoint tidak ditemukan');
   });
 
+  test('the build is served under a policy that runs scripts from this origin only', async () => {
+    const directives = (answer: { headers: Headers }) =>
+      new Map(
+        (answer.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources.join(' ')]),
+      );
+    for (const route of ['/', '/customer', '/_expo/static/js/entry.js']) {
+      const answer = await request(f.url, 'GET', route);
+      const policy = directives(answer);
+      assert.equal(policy.get('script-src'), "'self'", route);
+      assert.equal(policy.get('default-src'), "'self'");
+      assert.equal(policy.get('style-src'), "'self' 'unsafe-inline'");
+      assert.equal(policy.get('object-src'), "'none'");
+      for (const source of ["'self'", 'data:', 'blob:', f.url]) {
+        assert.ok(policy.get('img-src')?.split(' ').includes(source), `img-src ${source}`);
+      }
+      const host = new URL(f.url).host;
+      assert.ok(policy.get('connect-src')?.split(' ').includes(`ws://${host}`));
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+    }
+    // Opened under another loopback name, the page's own WebSocket is allowed too.
+    const other = `localhost:${f.sandbox.port}`;
+    const renamed = await request(f.url, 'GET', '/', { headers: { host: other } });
+    assert.ok(directives(renamed).get('connect-src')?.split(' ').includes(`ws://${other}`));
+    // A Host that is not a plain name cannot add sources of its own.
+    const forged = await request(f.url, 'GET', '/', {
+      headers: { host: "x;script-src'unsafe-inline'" },
+    });
+    assert.equal(directives(forged).get('script-src'), "'self'");
+    assert.equal(forged.status, 200);
+    assert.ok(!(forged.headers.get('content-security-policy') ?? '').includes('ws://x'));
+  });
+
   test('paths cannot leave the build folder', () => {
     assert.equal(resolveInside(root, '/../package.json'), path.join(root, 'package.json'));
     assert.equal(

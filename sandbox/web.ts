@@ -1,6 +1,7 @@
 // Serves the browser build from the sandbox's own origin, so the app needs no CORS and can use
 // relative service addresses. Unknown paths without a file extension get index.html (the app is
-// a single-page app whose router reads the path).
+// a single-page app whose router reads the path). Every answer carries a content security policy
+// that lets scripts come only from this origin.
 
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -37,6 +38,35 @@ const NO_BUILD_PAGE = `<!doctype html>
 <p>Run <code>npm run demo</code> to build the app and serve it here.</p>
 </body></html>`;
 
+// A Host that could be spliced into the policy as something other than one source.
+const PLAIN_HOST = /^[a-z0-9.-]+(?::\d{1,5})?$|^\[[0-9a-f:.]+\](?::\d{1,5})?$/i;
+
+/**
+ * The page's policy: scripts from this origin only (no inline script, no eval); inline styles,
+ * which react-native-web writes at run time; pictures from here, from `data:` and `blob:`, and from
+ * `origin`, the address the sandbox gives its own files (the page may be open under another name
+ * for the same server); calls to this origin, its WebSocket and the page's own blob: and data:
+ * addresses.
+ */
+export function contentSecurityPolicy(host: string | undefined, origin: string): string {
+  const here = host && PLAIN_HOST.test(host) ? [`ws://${host}`] : [];
+  const own = [origin, origin.replace(/^http/, 'ws')];
+  const connect = [...new Set([...here, ...own])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origin}`,
+    "font-src 'self' data:",
+    // The picture picker reads the chosen file back through its blob: or data: address.
+    `connect-src 'self' blob: data: ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
 /** The file under `root` that a URL path names, or null when it would leave the root. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -61,10 +91,13 @@ function isFile(file: string): boolean {
 
 export function serveWeb(
   webRoot: string | null,
+  origin: string,
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
   const urlPath = request.url.split('?')[0];
+  reply.header('content-security-policy', contentSecurityPolicy(request.headers.host, origin));
+  reply.header('x-content-type-options', 'nosniff');
   const index = webRoot ? path.join(webRoot, 'index.html') : null;
   if (!webRoot || !index || !existsSync(index)) {
     return reply

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -21,6 +21,7 @@ import {
   PushNotificationService,
 } from '@/core/services/push-notification-service';
 import { AppColors } from '@/core/theme/app-theme';
+import { AppLogo } from '@/widgets/app-logo';
 
 /** Whether the start-up sequence has run; the root shows its splash until then. */
 export const startupProvider = createStore<{ started: boolean }>()(() => ({ started: false }));
@@ -54,12 +55,7 @@ export function _SplashScreen() {
   return (
     <View style={styles.splash} testID="splash">
       <View style={styles.column}>
-        <Image
-          source={require('../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Halvoran"
-        />
+        <AppLogo height={60} />
         <View style={styles.gap} />
         <ActivityIndicator size={24} color={AppColors.primary} />
       </View>
@@ -90,6 +86,5 @@ export function HalvoranApp({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  logo: { width: 220, height: 60 },
   gap: { height: 48 },
 });

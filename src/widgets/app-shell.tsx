@@ -1,13 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect, useIsFocused, usePathname } from 'expo-router';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +15,7 @@ import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { go } from '@/core/utils/navigation';
 
+import { AppIcon, type AppIconName } from './app-icon';
 import { AppText } from './app-text';
 import { showAppSnackBar } from './toast';
 
@@ -31,17 +24,13 @@ export const EXIT_WINDOW_MS = 2000;
 
 const SWITCH_MS = 300;
 
-type NavIcon =
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-
 const icons = {
-  home: { family: 'material', name: 'home' },
-  history: { family: 'community', name: 'receipt-text-outline' },
-  wallet: { family: 'community', name: 'wallet-outline' },
-  bell: { family: 'material', name: 'notifications-none' },
-  person: { family: 'material', name: 'person-outline' },
-} as const satisfies Record<string, NavIcon>;
+  home: 'home',
+  history: 'mdi:receipt-text-outline',
+  wallet: 'mdi:wallet-outline',
+  bell: 'notifications-none',
+  person: 'person-outline',
+} as const satisfies Record<string, AppIconName>;
 
 /** Starts loading the role's money data if it is not loaded yet; failures show on its own pages. */
 function loadMoneyData(role: string) {
@@ -245,7 +234,7 @@ function _NavEntry({
 }
 
 interface NavItemProps {
-  icon: NavIcon;
+  icon: AppIconName;
   label: string;
   active: boolean;
   onTap: () => void;
@@ -265,11 +254,7 @@ function _NavItem({ icon, label, active, onTap, badgeCount }: NavItemProps) {
       accessibilityState={{ selected: active }}
     >
       <View>
-        {icon.family === 'material' ? (
-          <MaterialIcons name={icon.name} size={22} color={color} />
-        ) : (
-          <MaterialCommunityIcons name={icon.name} size={22} color={color} />
-        )}
+        <AppIcon name={icon} size={22} color={color} />
         {badgeCount > 0 ? (
           <View style={styles.badge} testID={`nav-badge-${label}`}>
             <AppText variant="labelSmall" style={styles.badgeText}>
@@ -292,7 +277,7 @@ function _OfflineBanner() {
   return (
     <SafeAreaView edges={['top']} style={styles.banner} testID="offline-banner">
       <View style={styles.bannerRow}>
-        <MaterialIcons name="wifi-off" size={16} color={argb(0xb3ffffff)} />
+        <AppIcon name="wifi-off" size={16} color={argb(0xb3ffffff)} />
         <AppText variant="labelMedium" style={styles.bannerText}>
           Tidak ada koneksi internet
         </AppText>

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
+import { AppColors, fontFor } from '@/core/theme/app-theme';
 
+import { OutlinedButton } from './app-button';
+import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
 
 export interface MitraProfileCardProps {
@@ -18,8 +19,6 @@ export interface MitraProfileCardProps {
 export function formatRating(rating: number): string {
   return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
 }
-
-const outlined = AppTheme.light.components.outlinedButton;
 
 /** The assigned partner on the order page: a row that opens the profile, and a chat button. */
 export function MitraProfileCard(props: MitraProfileCardProps) {
@@ -37,25 +36,21 @@ export function MitraProfileCard(props: MitraProfileCardProps) {
             {name}
           </AppText>
           <View style={styles.ratingRow}>
-            <MaterialIcons name="star" size={14} color={AppColors.amber} />
+            <AppIcon name="star" size={14} color={AppColors.amber} />
             <AppText variant="bodySmall">
               {`${formatRating(rating)} (${Math.trunc(totalOrders)} order)`}
             </AppText>
           </View>
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={AppColors.hint} />
+        <AppIcon name="chevron-right" size={22} color={AppColors.hint} />
       </Pressable>
-      <Pressable
+      <OutlinedButton
+        label="Chat"
         onPress={onChat}
-        accessibilityRole="button"
-        style={({ pressed }) => [
-          styles.chat,
-          pressed ? { backgroundColor: AppColors.surfaceContainerHighest } : null,
-        ]}
-      >
-        <MaterialIcons name="chat-bubble-outline" size={18} color={AppColors.onSurface} />
-        <AppText style={outlined.label}>Chat</AppText>
-      </Pressable>
+        icon="chat-bubble-outline"
+        iconSize={18}
+        height={50}
+      />
     </View>
   );
 }
@@ -81,11 +76,4 @@ const styles = StyleSheet.create({
   initials: { ...fontFor('700'), color: AppColors.secondary },
   info: { flex: 1, gap: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  chat: {
-    ...outlined.container,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
 });

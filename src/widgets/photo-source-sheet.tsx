@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { ImageSource } from '@/core/platform/image-picker';
 import { AppColors } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from './app-icon';
 import { AppText } from './app-text';
 import { SheetFrame, SheetView } from './sheet-frame';
 
@@ -44,7 +43,7 @@ export function PhotoSourceSheet({ onChoose, onClosed }: PhotoSourceSheetProps) 
 }
 
 interface SourceRowProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: AppIconName;
   label: string;
   testID: string;
   onPress: () => void;
@@ -53,7 +52,7 @@ interface SourceRowProps {
 function _SourceRow({ icon, label, testID, onPress }: SourceRowProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.row} testID={testID}>
-      <MaterialIcons name={icon} size={22} color={AppColors.onSurface} />
+      <AppIcon name={icon} size={22} color={AppColors.onSurface} />
       <AppText variant="titleLarge">{label}</AppText>
     </Pressable>
   );

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-theme';
 
+import { TextButton } from './app-button';
 import { AppText } from './app-text';
 
 export interface SectionHeaderProps {
@@ -18,11 +19,7 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
         {title}
       </AppText>
       {actionLabel != null ? (
-        <Pressable onPress={onAction} hitSlop={8} accessibilityRole="button">
-          <AppText variant="titleSmall" style={styles.action}>
-            {actionLabel}
-          </AppText>
-        </Pressable>
+        <TextButton label={actionLabel} onPress={() => onAction?.()} variant="titleSmall" />
       ) : null}
     </View>
   );
@@ -37,5 +34,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { flexShrink: 1, color: AppColors.onSurface },
-  action: { color: AppColors.primary },
 });

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 
+import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
 
 export interface ServiceOptionTileProps {
@@ -102,7 +102,7 @@ export function ServiceOptionTile(props: ServiceOptionTileProps) {
         </View>
         {badge != null ? (
           <View style={[styles.badge, { backgroundColor: badge.fill }]}>
-            <MaterialIcons name={badge.icon} size={12} color={badge.color} />
+            <AppIcon name={badge.icon} size={12} color={badge.color} />
             <AppText variant="labelSmall" style={[styles.badgeText, { color: badge.color }]}>
               {badge.text}
             </AppText>

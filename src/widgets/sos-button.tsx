@@ -1,22 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import {
-  type ComponentProps,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { openDialer } from '@/core/platform/dialer';
 import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
 
+import { AppIcon, type AppIconName } from './app-icon';
 import { AppText } from './app-text';
 import { SheetFrame, SheetScrollView, SheetTextInput } from './sheet-frame';
 import { showAppSnackBar } from './toast';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The chosen category id and the trimmed note, or null when the note was left empty. */
 export type SosSubmit = (category: string, note: string | null) => void;
@@ -25,13 +16,13 @@ export interface SosButtonProps {
   onSubmit: SosSubmit;
 }
 
-const emergencyNumbers: readonly { number: string; label: string; icon: IconName }[] = [
+const emergencyNumbers: readonly { number: string; label: string; icon: AppIconName }[] = [
   { number: '112', label: 'Polisi / Darurat', icon: 'local-police' },
   { number: '119', label: 'Ambulans', icon: 'medical-services' },
   { number: '113', label: 'Pemadam', icon: 'fire-truck' },
 ];
 
-const categories: readonly { id: string; label: string; icon: IconName }[] = [
+const categories: readonly { id: string; label: string; icon: AppIconName }[] = [
   { id: 'medical', label: 'Darurat medis', icon: 'local-hospital' },
   { id: 'threat', label: 'Ancaman / kekerasan', icon: 'warning' },
   { id: 'theft', label: 'Kehilangan / pencurian', icon: 'no-backpack' },
@@ -163,7 +154,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
           contentContainerStyle={styles.body}
         >
           <View style={styles.banner}>
-            <MaterialIcons name="emergency" size={28} color={red} />
+            <AppIcon name="emergency" size={28} color={red} />
             <View style={styles.bannerText}>
               <AppText variant="headlineSmall" style={styles.red}>
                 Bantuan Darurat
@@ -205,7 +196,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
                   testID={`sos-category-${item.id}`}
                   style={[styles.pill, chosen ? styles.pillChosen : styles.pillIdle]}
                 >
-                  <MaterialIcons
+                  <AppIcon
                     name={item.icon}
                     size={16}
                     color={chosen ? AppColors.onError : AppColors.textSecondary}
@@ -246,7 +237,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
             {sending ? (
               <ActivityIndicator size="small" color={AppColors.onError} />
             ) : (
-              <MaterialIcons name="send" size={18} color={AppColors.onError} />
+              <AppIcon name="send" size={18} color={AppColors.onError} />
             )}
             <AppText variant="labelLarge" style={{ color: AppColors.onError }}>
               Kirim laporan darurat
@@ -261,7 +252,7 @@ const _SosSheet = function SosSheet({ onSubmit, onClosed }: SosSheetProps) {
 interface CallBtnProps {
   number: string;
   label: string;
-  icon: IconName;
+  icon: AppIconName;
   onPress: () => void;
 }
 
@@ -274,7 +265,7 @@ function _CallBtn({ number, label, icon, onPress }: CallBtnProps) {
       testID={`sos-call-${number}`}
       style={styles.callTile}
     >
-      <MaterialIcons name={icon} size={24} color={red} />
+      <AppIcon name={icon} size={24} color={red} />
       <AppText variant="headlineSmall" style={styles.red}>
         {number}
       </AppText>

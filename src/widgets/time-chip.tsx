@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, argb } from '@/core/theme/app-theme';
 
+import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
 
 export interface TimeChipProps {
@@ -55,7 +55,7 @@ export function TimeChip({ label, selected, isNight, onTap }: TimeChipProps) {
       ]}
     >
       {isNight ? (
-        <MaterialIcons name="nightlight-round" size={14} color={look.content} testID="night-icon" />
+        <AppIcon name="nightlight-round" size={14} color={look.content} testID="night-icon" />
       ) : null}
       <AppText variant="titleSmall" style={{ color: look.content }}>
         {label}

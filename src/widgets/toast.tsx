@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, argb } from '@/core/theme/app-theme';
 
+import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
 
 export const TOAST_DURATION_MS = 2200;
@@ -68,7 +68,7 @@ export function ToastHost() {
             style={styles.card}
             testID={toast.success ? 'center-toast-success' : 'center-toast-error'}
           >
-            <MaterialIcons
+            <AppIcon
               name={toast.success ? 'check-circle' : 'info'}
               size={22}
               color={toast.success ? AppColors.primary : AppColors.amber}

@@ -100,7 +100,7 @@ describe('LoginScreen', () => {
     renderLogin();
     type('81234567890');
     await submit();
-    expect(screen.getByTestId('login-spinner')).toBeTruthy();
+    expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
     expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(true);
     await submit();
     expect(auth.requestOtp).toHaveBeenCalledTimes(1);
@@ -108,7 +108,7 @@ describe('LoginScreen', () => {
 
     await act(async () => finish());
     expect(push).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('login-spinner')).toBeNull();
+    expect(screen.queryByTestId('login-submit-busy')).toBeNull();
     expect(screen.getByText('Kirim kode OTP')).toBeTruthy();
   });
 

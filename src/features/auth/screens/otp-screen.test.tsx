@@ -178,7 +178,7 @@ describe('OtpScreen', () => {
     renderOtp();
     await typeCode('123456');
     expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('otp-spinner')).toBeTruthy();
+    expect(screen.getByTestId('otp-verify-busy')).toBeTruthy();
 
     expect(screen.getByTestId('otp-verify').props.accessibilityState.disabled).toBe(true);
     await typeDigit(5, '');

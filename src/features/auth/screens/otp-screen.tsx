@@ -1,9 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -13,17 +10,20 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppMutation } from '@/core/providers/app-mutation';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
 import { go, popCurrentRoute } from '@/core/utils/navigation';
+import { useCountdown } from '@/core/utils/use-countdown';
+import { AppBar } from '@/widgets/app-bar';
+import { PrimaryButton, TextButton } from '@/widgets/app-button';
 import { AppText } from '@/widgets/app-text';
 
 import { CODE_LENGTH, enterCode } from './otp-entry';
 import { maskPhone } from './phone-number';
 
 const theme = AppTheme.light;
-const filled = theme.components.filledButton;
 
 const BOXES = CODE_LENGTH;
 const COUNTDOWN_S = 60;
@@ -40,12 +40,10 @@ export function OtpScreen({ phone }: OtpScreenProps) {
   const digitsRef = useRef<string[]>(digits);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const boxes = useRef<(TextInput | null)[]>([]);
-  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S);
-  const [canResend, setCanResend] = useState(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
-  const verifying = useRef(false);
-  const resending = useRef(false);
+  // The count shows 60, 59, ..., 0, and the resend replaces it one tick after 0 has shown.
+  const countdown = useCountdown(COUNTDOWN_S + 1);
+  const secondsLeft = countdown.remaining - 1;
+  const canResend = countdown.remaining === 0;
   const isLoading = useAuth((s) => s.state.isLoading);
   const error = useAuth((s) => s.state.error);
 
@@ -54,83 +52,52 @@ export function OtpScreen({ phone }: OtpScreenProps) {
     setDigits(next);
   };
 
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  // The one-second tick: 60, 59, ..., 0 shows, and the tick after 0 ends the count.
-  const tick = useCallback(() => {
-    let left = COUNTDOWN_S;
-    timer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopTimer();
-      } else if (left < 1) {
-        setCanResend(true);
-        stopTimer();
-      } else {
-        left -= 1;
-        setSecondsLeft(left);
-      }
-    }, 1000);
-  }, []);
-
-  const _startTimer = () => {
-    stopTimer();
-    setSecondsLeft(COUNTDOWN_S);
-    setCanResend(false);
-    tick();
-  };
-
   useEffect(() => {
-    mounted.current = true;
-    // The state starts at 60 and counting, so only the tick needs starting here.
-    tick();
     // Box 1 takes the focus once the page has been drawn.
     const frame = requestAnimationFrame(() => boxes.current[0]?.focus());
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-      stopTimer();
-    };
-  }, [tick]);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
-  const _verifyOtp = async () => {
-    const code = digitsRef.current.join('');
-    // One verification at a time: the sixth digit and the button can both ask for it.
-    if (code.length !== BOXES || verifying.current) return;
-    verifying.current = true;
-    boxes.current.forEach((box) => box?.blur());
-    Keyboard.dismiss();
-    let signedIn: boolean;
-    try {
-      signedIn = await authProvider.get().getState().verifyOtp(phone, code);
-    } finally {
-      verifying.current = false;
-    }
-    if (signedIn) {
+  const verify = useAppMutation({
+    mutationFn: async (code: string) => {
+      boxes.current.forEach((box) => box?.blur());
+      Keyboard.dismiss();
+      const signedIn = await authProvider.get().getState().verifyOtp(phone, code);
+      if (!signedIn) return null;
       // Logged even when the redirect has already replaced this page: the sign-in happened.
       const user = authProvider.get().getState().state.user;
       const role = user?.role ?? 'customer';
       void AnalyticsService.logLogin();
       if (user !== null) void AnalyticsService.setUser(user.id, role);
-      if (mounted.current) go(role === 'mitra' ? '/mitra' : '/customer');
-      return;
-    }
-    if (!mounted.current) return;
-    putDigits(emptyCode());
-    boxes.current[0]?.focus();
+      return role;
+    },
+    // One verification at a time: the sixth digit and the button can both ask for it.
+    single: true,
+    // Only while the page is still shown.
+    onSuccess: (role) => {
+      if (role !== null) {
+        go(role === 'mitra' ? '/mitra' : '/customer');
+        return;
+      }
+      putDigits(emptyCode());
+      boxes.current[0]?.focus();
+    },
+  });
+
+  const resend = useAppMutation({
+    mutationFn: () => authProvider.get().getState().requestOtp(phone),
+    single: true,
+    // Restarted whatever the answer: a failed request shows its error through the login state.
+    onSuccess: () => countdown.restart(),
+  });
+
+  const _verifyOtp = () => {
+    const code = digitsRef.current.join('');
+    if (code.length === BOXES) void verify.run(code);
   };
 
-  const _resendOtp = async () => {
-    if (!canResend || resending.current) return;
-    resending.current = true;
-    try {
-      await authProvider.get().getState().requestOtp(phone);
-    } finally {
-      resending.current = false;
-    }
-    if (mounted.current) _startTimer();
+  const _resendOtp = () => {
+    if (canResend) void resend.run();
   };
 
   const _onChanged = (index: number, text: string) => {
@@ -140,7 +107,7 @@ export function OtpScreen({ phone }: OtpScreenProps) {
     // Stored even when nothing changed, so the box drops what it holds beyond its one digit.
     putDigits(entry.digits);
     if (entry.focus !== null) boxes.current[entry.focus]?.focus();
-    if (entry.digits.join('').length === BOXES) void _verifyOtp();
+    if (entry.digits.join('').length === BOXES) _verifyOtp();
   };
 
   const _onKeyDown = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -154,18 +121,7 @@ export function OtpScreen({ phone }: OtpScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} testID="otp-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={popCurrentRoute}
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={8}
-          style={styles.back}
-          testID="otp-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.onSurface} />
-        </Pressable>
-      </View>
+      <AppBar onBack={popCurrentRoute} backTestID="otp-back" safeTop={false} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText variant="displayMedium">Verifikasi OTP</AppText>
         <AppText variant="bodyLarge" style={styles.sentTo} testID="otp-sent-to">
@@ -193,20 +149,13 @@ export function OtpScreen({ phone }: OtpScreenProps) {
           ))}
         </View>
 
-        <Pressable
-          onPress={() => void _verifyOtp()}
-          disabled={isLoading}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isLoading, busy: isLoading }}
-          style={[styles.button, isLoading ? styles.buttonBusy : null]}
+        <PrimaryButton
+          label="Verifikasi"
+          onPress={_verifyOtp}
+          busy={isLoading}
+          style={styles.button}
           testID="otp-verify"
-        >
-          {isLoading ? (
-            <ActivityIndicator size="small" color="#FFFFFF" testID="otp-spinner" />
-          ) : (
-            <AppText style={filled.label}>Verifikasi</AppText>
-          )}
-        </Pressable>
+        />
 
         {error !== null ? (
           <AppText variant="bodyMedium" style={styles.error} testID="otp-error">
@@ -216,14 +165,12 @@ export function OtpScreen({ phone }: OtpScreenProps) {
 
         <View style={styles.resend}>
           {canResend ? (
-            <Pressable
-              onPress={() => void _resendOtp()}
-              accessibilityRole="button"
+            <TextButton
+              label="Kirim ulang kode OTP"
+              onPress={_resendOtp}
               style={styles.resendButton}
               testID="otp-resend"
-            >
-              <AppText style={theme.components.textButton.label}>Kirim ulang kode OTP</AppText>
-            </Pressable>
+            />
           ) : (
             <AppText variant="bodyMedium" style={styles.countdown} testID="otp-countdown">
               Kirim ulang dalam{' '}
@@ -285,8 +232,6 @@ function _OtpBox({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.components.scaffold.backgroundColor },
-  topBar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   sentTo: { marginTop: 8, color: AppColors.textSecondary },
   bold: { ...fontFor('700'), color: AppColors.onSurface },
@@ -309,15 +254,7 @@ const styles = StyleSheet.create({
     color: AppColors.onSurface,
   },
   boxFocused: { borderColor: AppColors.primary },
-  button: {
-    ...filled.container,
-    marginTop: 32,
-    height: 52,
-    paddingVertical: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBusy: { opacity: 0.7 },
+  button: { marginTop: 32 },
   error: { marginTop: 12, color: AppColors.error, textAlign: 'center' },
   resend: { marginTop: 24, alignItems: 'center' },
   resendButton: { paddingHorizontal: 12, paddingVertical: 8 },

@@ -159,7 +159,7 @@ describe('ProfileSetupScreen', () => {
     expect(screen.getByText('Foto berhasil diunggah')).toBeTruthy();
     expect(checked('Foto profil').checked).toBe(true);
     expect(nameFocused()).toBe(true);
-    expect(screen.queryByTestId('profile-setup-uploading')).toBeNull();
+    expect(screen.queryByTestId('profile-setup-avatar-busy')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -180,13 +180,13 @@ describe('ProfileSetupScreen', () => {
     await choosePhoto('gallery');
     // Let the sheet finish closing.
     act(() => jest.advanceTimersByTime(300));
-    expect(screen.getByTestId('profile-setup-uploading')).toBeTruthy();
+    expect(screen.getByTestId('profile-setup-avatar-busy')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('profile-setup-avatar'));
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
 
     await act(async () => finish());
-    expect(screen.queryByTestId('profile-setup-uploading')).toBeNull();
+    expect(screen.queryByTestId('profile-setup-avatar-busy')).toBeNull();
   });
 
   it('does nothing when the picker is cancelled or the sheet dismissed', async () => {
@@ -225,7 +225,7 @@ describe('ProfileSetupScreen', () => {
     expect(toast).toHaveBeenCalledWith(message, { success: false });
     expect(auth.refreshUser).not.toHaveBeenCalled();
     expect(screen.getByText('Ketuk untuk upload foto profil')).toBeTruthy();
-    expect(screen.queryByTestId('profile-setup-uploading')).toBeNull();
+    expect(screen.queryByTestId('profile-setup-avatar-busy')).toBeNull();
   });
 
   it('saves the trimmed name alone and reloads the user, without a message or navigation', async () => {
@@ -263,7 +263,7 @@ describe('ProfileSetupScreen', () => {
     );
     renderSetup();
     await act(async () => fireEvent.press(saveButton()));
-    expect(screen.getByTestId('profile-setup-saving')).toBeTruthy();
+    expect(screen.getByTestId('profile-setup-save-busy')).toBeTruthy();
     expect(saveEnabled()).toBe(false);
 
     await act(async () => fail());

@@ -1,7 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WsEvent } from '@/core/constants/ws-event';
 import type { AppNotification } from '@/core/models/app-notification';
@@ -11,7 +9,7 @@ import {
   unreadNotifCountProvider,
   useNotifications,
 } from '@/core/providers/notifications-provider';
-import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
+import { AppColors, fontFor } from '@/core/theme/app-theme';
 import { DateTime } from '@/core/utils/date-time';
 import { go, push } from '@/core/utils/navigation';
 import {
@@ -20,48 +18,47 @@ import {
   orderProgressPath,
   orderTrackingPath,
 } from '@/core/utils/routes';
+import { AppBar } from '@/widgets/app-bar';
+import { TextButton } from '@/widgets/app-button';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 
-type NotifIconLook =
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-
 interface IconLook {
-  icon: NotifIconLook;
+  icon: AppIconName;
   box: string;
   color: string;
 }
 
 const iconLooks: Partial<Record<WsEvent, IconLook>> = {
   orderStatusUpdate: {
-    icon: { family: 'community', name: 'clipboard-check-outline' },
+    icon: 'mdi:clipboard-check-outline',
     box: AppColors.primaryContainer,
     color: AppColors.primary,
   },
   newOrder: {
-    icon: { family: 'material', name: 'assignment-add' },
+    icon: 'assignment-add',
     box: AppColors.blueContainer,
     color: AppColors.blue,
   },
   extendRequest: {
-    icon: { family: 'material', name: 'more-time' },
+    icon: 'more-time',
     box: AppColors.amberContainer,
     color: AppColors.amber,
   },
   extendResponse: {
-    icon: { family: 'material', name: 'check-circle-outline' },
+    icon: 'check-circle-outline',
     box: AppColors.primaryContainer,
     color: AppColors.primary,
   },
   chatMessage: {
-    icon: { family: 'material', name: 'chat-bubble-outline' },
+    icon: 'chat-bubble-outline',
     box: AppColors.secondaryContainer,
     color: AppColors.secondary,
   },
 };
 
 const otherLook: IconLook = {
-  icon: { family: 'material', name: 'notifications-none' },
+  icon: 'notifications-none',
   box: AppColors.surfaceContainerHighest,
   color: AppColors.textSecondary,
 };
@@ -107,28 +104,22 @@ export function NotificationScreen() {
 
   return (
     <View style={styles.page} testID="notification-screen">
-      <SafeAreaView edges={['top']} style={styles.appBar}>
-        <View style={styles.appBarRow}>
-          <AppText style={AppTheme.light.components.appBar.title} accessibilityRole="header">
-            Notifikasi
-          </AppText>
-          {unread > 0 ? (
-            <Pressable
+      <AppBar
+        title="Notifikasi"
+        actions={
+          unread > 0 ? (
+            <TextButton
+              label="Tandai semua dibaca"
               onPress={markAllRead}
-              hitSlop={8}
-              accessibilityRole="button"
+              variant="titleSmall"
               testID="notifications-mark-all"
-            >
-              <AppText variant="titleSmall" style={styles.action}>
-                Tandai semua dibaca
-              </AppText>
-            </Pressable>
-          ) : null}
-        </View>
-      </SafeAreaView>
+            />
+          ) : null
+        }
+      />
       {entries.length === 0 ? (
         <View style={styles.empty} testID="notifications-empty">
-          <MaterialIcons name="notifications-none" size={56} color={AppColors.hint} />
+          <AppIcon name="notifications-none" size={56} color={AppColors.hint} />
           <AppText variant="headlineSmall" style={styles.emptyTitle}>
             Belum ada notifikasi
           </AppText>
@@ -199,27 +190,13 @@ const _NotifIcon = function NotifIcon({ type }: { type: WsEvent | null }) {
   const look = (type !== null ? iconLooks[type] : undefined) ?? otherLook;
   return (
     <View style={[styles.iconBox, { backgroundColor: look.box }]}>
-      {look.icon.family === 'material' ? (
-        <MaterialIcons name={look.icon.name} size={20} color={look.color} />
-      ) : (
-        <MaterialCommunityIcons name={look.icon.name} size={20} color={look.color} />
-      )}
+      <AppIcon name={look.icon} size={20} color={look.color} />
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  appBar: { backgroundColor: AppColors.pageBackground },
-  appBarRow: {
-    height: 56,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  action: { color: AppColors.primary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyTitle: { marginTop: 12 },
   emptyText: { marginTop: 4, textAlign: 'center' },

@@ -1,12 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentProps,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 import Animated, {
@@ -19,17 +11,14 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 
 /** The regions of the customer home a step can frame. */
 type _ScreenRegion = 'topBar' | 'categoryGrid' | 'activeOrder' | 'bottomNav' | 'profile';
 
-type TourIcon =
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-
 interface _TourStep {
-  icon: TourIcon;
+  icon: AppIconName;
   /** The icon box. */
   bg: string;
   /** Icon, current dot and next button. */
@@ -41,7 +30,7 @@ interface _TourStep {
 
 const steps: readonly _TourStep[] = Object.freeze([
   {
-    icon: { family: 'material', name: 'grid-view' },
+    icon: 'grid-view',
     bg: argb(0xffe1f5ee),
     fg: argb(0xff1d9e75),
     title: 'Pilih layanan kamu',
@@ -49,7 +38,7 @@ const steps: readonly _TourStep[] = Object.freeze([
     region: 'categoryGrid',
   },
   {
-    icon: { family: 'community', name: 'clipboard-text-outline' },
+    icon: 'mdi:clipboard-text-outline',
     bg: argb(0xffeeedfe),
     fg: argb(0xff534ab7),
     title: 'Pantau order aktif',
@@ -57,7 +46,7 @@ const steps: readonly _TourStep[] = Object.freeze([
     region: 'activeOrder',
   },
   {
-    icon: { family: 'material', name: 'notifications-none' },
+    icon: 'notifications-none',
     bg: argb(0xfffaeeda),
     fg: argb(0xffef9f27),
     title: 'Notifikasi & update',
@@ -65,7 +54,7 @@ const steps: readonly _TourStep[] = Object.freeze([
     region: 'topBar',
   },
   {
-    icon: { family: 'community', name: 'receipt-outline' },
+    icon: 'mdi:receipt-outline',
     bg: argb(0xffe6f1fb),
     fg: argb(0xff1565c0),
     title: 'Riwayat order',
@@ -73,7 +62,7 @@ const steps: readonly _TourStep[] = Object.freeze([
     region: 'bottomNav',
   },
   {
-    icon: { family: 'community', name: 'map-marker-outline' },
+    icon: 'mdi:map-marker-outline',
     bg: argb(0xfffaece7),
     fg: argb(0xffd85a30),
     title: 'Kelola alamat',
@@ -351,11 +340,7 @@ const _TourCard = function TourCard({ step, index, total, isLast, onNext, onSkip
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View style={[styles.iconBox, { backgroundColor: step.bg }]}>
-          {step.icon.family === 'material' ? (
-            <MaterialIcons name={step.icon.name} size={24} color={step.fg} />
-          ) : (
-            <MaterialCommunityIcons name={step.icon.name} size={24} color={step.fg} />
-          )}
+          <AppIcon name={step.icon} size={24} color={step.fg} />
         </View>
         <AppText variant="labelMedium" style={styles.counter} testID="feature-tour-counter">
           {`${index + 1} dari ${total}`}
@@ -394,7 +379,7 @@ const _TourCard = function TourCard({ step, index, total, isLast, onNext, onSkip
           <AppText variant="labelLarge" style={styles.nextText}>
             {isLast ? 'Selesai' : 'Lanjut'}
           </AppText>
-          <MaterialIcons name={isLast ? 'check' : 'arrow-forward'} size={18} color="#FFFFFF" />
+          <AppIcon name={isLast ? 'check' : 'arrow-forward'} size={18} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   FlatList,
@@ -22,6 +21,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { onboardingProvider } from '@/core/providers/onboarding-provider';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { go } from '@/core/utils/navigation';
+import { PrimaryButton } from '@/widgets/app-button';
 import { AppText } from '@/widgets/app-text';
 
 import {
@@ -245,17 +245,14 @@ function _BottomPanel({ slide, index, total, onNext }: BottomPanelProps) {
         </Animated.View>
       </View>
 
-      <Pressable
+      <PrimaryButton
+        label={isLast ? 'Mulai sekarang' : 'Selanjutnya'}
         onPress={onNext}
-        accessibilityRole="button"
+        trailingIcon="arrow-forward"
+        color={slide.color}
+        style={styles.button}
         testID="onboarding-next"
-        style={[styles.button, { backgroundColor: slide.color }]}
-      >
-        <AppText variant="labelLarge" style={styles.buttonText}>
-          {isLast ? 'Mulai sekarang' : 'Selanjutnya'}
-        </AppText>
-        <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
-      </Pressable>
+      />
 
       {isLast ? (
         <AppText variant="bodySmall" style={styles.loginHint}>
@@ -320,15 +317,6 @@ const styles = StyleSheet.create({
   // The app ships no extra-bold face; bold is its heaviest.
   title: { ...fontFor('800'), fontSize: 24, lineHeight: 30, color: AppColors.onSurface },
   body: { marginTop: 10, color: AppColors.textSecondary },
-  button: {
-    marginTop: 24,
-    height: 52,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  buttonText: { color: '#FFFFFF' },
+  button: { marginTop: 24 },
   loginHint: { marginTop: 12, textAlign: 'center' },
 });

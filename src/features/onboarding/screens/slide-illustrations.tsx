@@ -1,11 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fontFor } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
+import { AppLogo } from '@/widgets/app-logo';
 import { AppText } from '@/widgets/app-text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Each drawing fills the slide's 220 x 220 frame, in white and translucent white. */
 export const FRAME_SIZE = 220;
@@ -18,17 +16,12 @@ const white30 = 'rgba(255,255,255,0.3)';
 export function _SlideIllustrationHome() {
   return (
     <View style={styles.homeGround} testID="illustration-home">
-      <Image
-        source={require('../../../../assets/logo.png')}
-        style={styles.homeLogo}
-        resizeMode="contain"
-        accessibilityLabel="Halvoran"
-      />
+      <AppLogo style={styles.homeLogo} />
     </View>
   );
 }
 
-const serviceTiles: readonly { icon: IconName; label: string }[] = [
+const serviceTiles: readonly { icon: AppIconName; label: string }[] = [
   { icon: 'cleaning-services', label: 'Bersih' },
   { icon: 'build', label: 'Perbaikan' },
   { icon: 'shopping-cart', label: 'Belanja' },
@@ -42,7 +35,7 @@ export function _SlideIllustrationServices() {
     <View style={[styles.grid, styles.servicesGrid]} testID="illustration-services">
       {serviceTiles.map((tile) => (
         <View key={tile.label} style={styles.serviceTile}>
-          <MaterialIcons name={tile.icon} size={24} color={white} />
+          <AppIcon name={tile.icon} size={24} color={white} />
           <AppText style={styles.tileLabel} numberOfLines={1}>
             {tile.label}
           </AppText>
@@ -71,14 +64,14 @@ export function _SlideIllustrationTrust() {
       <_Circle size={120} />
       <View style={styles.trustColumn}>
         <View style={styles.avatar}>
-          <MaterialIcons name="person" size={44} color={white} />
+          <AppIcon name="person" size={44} color={white} />
           <View style={styles.verifiedBadge}>
-            <MaterialIcons name="verified" size={18} color="#1565C0" />
+            <AppIcon name="verified" size={18} color="#1565C0" />
           </View>
         </View>
         <View style={styles.stars}>
           {[0, 1, 2, 3, 4].map((i) => (
-            <MaterialIcons key={i} name="star" size={16} color={white} />
+            <AppIcon key={i} name="star" size={16} color={white} />
           ))}
         </View>
         <AppText style={styles.reviews}>4.9 · 12.450 ulasan</AppText>
@@ -97,13 +90,13 @@ export function _SlideIllustrationPayment() {
   return (
     <View style={styles.centred} testID="illustration-payment">
       <View style={styles.lockCircle}>
-        <MaterialIcons name="lock" size={38} color={white} />
+        <AppIcon name="lock" size={38} color={white} />
       </View>
       <View style={styles.paymentLines}>
         {paymentLines.map((line) => (
           <View key={line} style={styles.paymentLine}>
             <View style={styles.checkCircle}>
-              <MaterialIcons name="check" size={12} color={white} />
+              <AppIcon name="check" size={12} color={white} />
             </View>
             <AppText style={styles.paymentText} numberOfLines={1}>
               {line}
@@ -115,7 +108,7 @@ export function _SlideIllustrationPayment() {
   );
 }
 
-const helpTiles: readonly { icon: IconName; label: string }[] = [
+const helpTiles: readonly { icon: AppIconName; label: string }[] = [
   { icon: 'home', label: 'Rumah kotor?' },
   { icon: 'build', label: 'Ada yang rusak?' },
   { icon: 'shopping-cart', label: 'Butuh belanja?' },
@@ -128,13 +121,13 @@ export function _SlideIllustrationHelp() {
   return (
     <View style={styles.centred} testID="illustration-help">
       <View style={styles.helpChip}>
-        <MaterialIcons name="assistant" size={16} color={white} />
+        <AppIcon name="assistant" size={16} color={white} />
         <AppText style={styles.helpChipText}>Ceritakan situasimu...</AppText>
       </View>
       <View style={[styles.grid, styles.helpGrid]}>
         {helpTiles.map((tile) => (
           <View key={tile.label} style={styles.helpTile}>
-            <MaterialIcons name={tile.icon} size={18} color={white} />
+            <AppIcon name={tile.icon} size={18} color={white} />
             <AppText style={styles.helpLabel} numberOfLines={2}>
               {tile.label}
             </AppText>

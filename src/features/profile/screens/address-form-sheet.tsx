@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
@@ -15,7 +14,10 @@ import {
 import { useSaveAddress } from '@/core/providers/address-queries';
 import { reportFailure } from '@/core/providers/report-failure';
 import { ApiService } from '@/core/services/api-service';
-import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
+import { AppColors } from '@/core/theme/app-theme';
+import { PrimaryButton } from '@/widgets/app-button';
+import { AppIcon } from '@/widgets/app-icon';
+import { AppTextField } from '@/widgets/app-text-field';
 import { AppText } from '@/widgets/app-text';
 import { showCenterToast } from '@/widgets/toast';
 
@@ -66,8 +68,6 @@ export function placeText(place: Placemark): string {
     .filter((part) => part.trim() !== '')
     .join(', ');
 }
-
-const textField = AppTheme.light.components.textField;
 
 // The opener's callback is its own business: a failure in it must not undo a save.
 function runQuietly(callback: () => unknown) {
@@ -217,24 +217,25 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
               accessibilityLabel="Tutup"
               testID="address-form-close"
             >
-              <MaterialIcons name="close" size={22} color={AppColors.textSecondary} />
+              <AppIcon name="close" size={22} color={AppColors.textSecondary} />
             </Pressable>
           </View>
 
-          <_Field
+          <AppTextField
+            InputComponent={SheetTextInput}
             label="Label (contoh: Rumah, Kantor)"
             value={label}
             onChangeText={setLabel}
-            hint="Rumah"
-            maxLines={1}
+            placeholder="Rumah"
             testID="address-form-label"
           />
-          <_Field
+          <AppTextField
+            InputComponent={SheetTextInput}
             label="Alamat lengkap"
             value={address}
             onChangeText={typeAddress}
-            hint="Jl. Contoh No. 1, Kota"
-            maxLines={2}
+            placeholder="Jl. Contoh No. 1, Kota"
+            lines={2}
             testID="address-form-address"
           />
 
@@ -249,19 +250,19 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
             {locating ? (
               <ActivityIndicator size={14} color={AppColors.primary} />
             ) : (
-              <MaterialIcons name="my-location" size={16} color={AppColors.primary} />
+              <AppIcon name="my-location" size={16} color={AppColors.primary} />
             )}
             <AppText variant="titleSmall" style={styles.link}>
               {locating ? 'Mendapatkan lokasi...' : 'Gunakan lokasi saat ini'}
             </AppText>
           </Pressable>
 
-          <_Field
+          <AppTextField
+            InputComponent={SheetTextInput}
             label="Catatan untuk mitra (opsional)"
             value={notes}
             onChangeText={setNotes}
-            hint="Pagar merah, masuk gang kiri"
-            maxLines={1}
+            placeholder="Pagar merah, masuk gang kiri"
             testID="address-form-notes"
           />
 
@@ -277,97 +278,27 @@ export function AddressFormSheet({ editing = null, onSaved, onClosed }: AddressF
             </Pressable>
           </View>
 
-          <Pressable
+          <PrimaryButton
+            label={editing === null ? 'Tambah alamat' : 'Simpan perubahan'}
             onPress={() => void save(close)}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
+            busy={saving}
+            height={50}
             style={styles.saveButton}
             testID="address-form-save"
-          >
-            {saving ? (
-              <ActivityIndicator size={20} color={AppColors.onPrimary} />
-            ) : (
-              <AppText variant="labelLarge" style={styles.saveText}>
-                {editing === null ? 'Tambah alamat' : 'Simpan perubahan'}
-              </AppText>
-            )}
-          </Pressable>
+          />
         </SheetScrollView>
       )}
     </SheetFrame>
   );
 }
 
-interface FieldProps {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  /** Visible lines; more than one gives the multi-line keyboard. */
-  maxLines: number;
-  testID?: string;
-}
-
-const _Field = function Field({ label, value, onChangeText, hint, maxLines, testID }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const multiline = maxLines > 1;
-  return (
-    <View style={styles.field}>
-      <AppText variant="labelMedium" style={styles.fieldLabel}>
-        {label}
-      </AppText>
-      <SheetTextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={textField.hint.color}
-        multiline={multiline}
-        numberOfLines={maxLines}
-        allowFontScaling={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityLabel={label}
-        testID={testID}
-        style={[
-          styles.input,
-          multiline ? { minHeight: maxLines * 21 + 28, textAlignVertical: 'top' } : null,
-          focused ? styles.inputFocused : null,
-        ]}
-      />
-    </View>
-  );
-};
-
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24, gap: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flexShrink: 1 },
-  field: { gap: 6 },
-  fieldLabel: fontFor('700'),
-  input: {
-    ...AppTheme.light.text.bodyLarge,
-    backgroundColor: textField.backgroundColor,
-    borderRadius: textField.borderRadius,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    ...textField.contentPadding,
-    // No browser focus ring over the focused border.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  inputFocused: { borderColor: textField.focusedBorder.color },
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
   link: { color: AppColors.primary },
   defaultRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   defaultText: { flex: 1, paddingVertical: 8 },
-  saveButton: {
-    marginTop: 4,
-    height: 50,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.primary,
-  },
-  saveText: { color: AppColors.onPrimary },
+  saveButton: { marginTop: 4 },
 });

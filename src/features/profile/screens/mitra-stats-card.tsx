@@ -1,7 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { WrittenNumber } from '@/core/models/written-number';
 import { useAuth } from '@/core/providers/auth-provider';
@@ -10,8 +8,8 @@ import { queryClientProvider } from '@/core/providers/query-client';
 import { AppColors } from '@/core/theme/app-theme';
 import { formatRupiahShort } from '@/core/utils/format';
 import { AppText } from '@/widgets/app-text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
+import { RetryRow } from '@/widgets/retry-row';
 
 /** A statistic as shown: "-" when missing, a rating with one decimal, anything else as it came. */
 function _fmt(value: WrittenNumber | null, isRating = false): string {
@@ -35,21 +33,15 @@ export const _MitraStatsCard = function MitraStatsCard() {
   }
   if (earnings.isError) {
     return (
-      <Pressable
-        onPress={() =>
+      <RetryRow
+        inline
+        onRetry={() =>
           void queryClientProvider
             .get()
             .invalidateQueries({ queryKey: mitraEarningsProvider().queryKey })
         }
-        accessibilityRole="button"
-        style={styles.retry}
         testID="mitra-stats-retry"
-      >
-        <MaterialIcons name="refresh" size={18} color={AppColors.primary} />
-        <AppText variant="titleMedium" style={styles.retryText}>
-          Gagal memuat, coba lagi
-        </AppText>
-      </Pressable>
+      />
     );
   }
 
@@ -91,7 +83,7 @@ export const _MitraStatsCard = function MitraStatsCard() {
 };
 
 interface StatTileProps {
-  icon: IconName;
+  icon: AppIconName;
   color: string;
   label: string;
   value: string;
@@ -100,7 +92,7 @@ interface StatTileProps {
 const _StatTile = function StatTile({ icon, color, label, value }: StatTileProps) {
   return (
     <View style={styles.tile} testID={`stat-${label}`}>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
       <View style={styles.tileText}>
         <AppText variant="labelMedium" numberOfLines={2}>
           {label}
@@ -115,14 +107,6 @@ const _StatTile = function StatTile({ icon, color, label, value }: StatTileProps
 
 const styles = StyleSheet.create({
   centre: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 12,
-  },
-  retryText: { color: AppColors.primary },
   card: {
     backgroundColor: AppColors.surface,
     borderRadius: 14,

@@ -144,7 +144,7 @@ describe('ProfileScreen, who is signed in', () => {
     await settle();
     expect(screen.getByTestId('profile-name').props.children).toBe('Rina Wijaya');
     expect(screen.getByTestId('profile-role').props.children).toBe('Customer');
-    expect(screen.getByTestId('profile-initials').props.children).toBe('RW');
+    expect(screen.getByTestId('profile-avatar-initials').props.children).toBe('RW');
     expect(screen.getByText('+6281200000001')).toBeTruthy();
     expect(screen.getByTestId('profile-email-value').props.children).toBe('Belum diisi');
     expect(screen.getByText('Alamat tersimpan')).toBeTruthy();
@@ -287,12 +287,12 @@ describe('ProfileScreen, photo', () => {
 
     expect(picker).toHaveBeenCalledWith('gallery', { maxWidth: 512, quality: 0.8 });
     expect(api.uploadAvatar).toHaveBeenCalledWith('file:///tmp/face.jpg');
-    expect(screen.getByTestId('profile-avatar-uploading')).toBeTruthy();
+    expect(screen.getByTestId('profile-avatar-busy')).toBeTruthy();
     expect(screen.queryByTestId('profile-avatar-camera')).toBeNull();
 
     await act(async () => uploaded());
     expect(store().refreshUser).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('profile-avatar-uploading')).toBeNull();
+    expect(screen.queryByTestId('profile-avatar-busy')).toBeNull();
     expect(screen.getByTestId('profile-avatar-camera')).toBeTruthy();
   });
 
@@ -382,7 +382,7 @@ describe('ProfileScreen, a change whose session ends before its answer', () => {
     await act(async () => picked.release()({ uri: 'file:///tmp/face.jpg', width: 9, height: 9 }));
     expect(api.uploadAvatar).not.toHaveBeenCalled();
     expect(store().refreshUser).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('profile-avatar-uploading')).toBeNull();
+    expect(screen.queryByTestId('profile-avatar-busy')).toBeNull();
   });
 });
 

@@ -1,34 +1,23 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { User } from '@/core/models/user';
 import { authProvider, useAuth } from '@/core/providers/auth-provider';
 import { useUpdateProfile } from '@/core/providers/profile-queries';
-import { AppColors, AppTheme, argb, fontFor } from '@/core/theme/app-theme';
+import { AppColors, fontFor } from '@/core/theme/app-theme';
+import { AppBar } from '@/widgets/app-bar';
+import { OutlinedButton, PrimaryButton, TextButton } from '@/widgets/app-button';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { AppTextField } from '@/widgets/app-text-field';
+import { AvatarPicker } from '@/widgets/avatar-picker';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { SectionHeader } from '@/widgets/section-header';
 
 import { useAvatarUpload } from './avatar-upload';
-import { ConfirmDialog } from './confirm-dialog';
 import { _MitraStatsCard } from './mitra-stats-card';
 import { profileInitials } from './profile-initials';
 import { _SavedAddresses } from './saved-addresses';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const AVATAR_SIZE = 88;
-const textField = AppTheme.light.components.textField;
 
 const roleLooks = {
   mitra: {
@@ -101,28 +90,28 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <_AppBar
+      <AppBar
         title="Profil"
-        action={
-          <Pressable
+        actions={
+          <TextButton
+            label={editing ? 'Batal' : 'Edit'}
             onPress={editing ? cancelEditing : startEditing}
-            hitSlop={8}
-            accessibilityRole="button"
+            variant="titleMedium"
             testID="profile-edit-toggle"
-          >
-            <AppText variant="titleMedium" style={styles.link}>
-              {editing ? 'Batal' : 'Edit'}
-            </AppText>
-          </Pressable>
+          />
         }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.head}>
-          <_Avatar
-            user={user}
+          <AvatarPicker
+            imageUrl={user.avatarUrl}
             color={look.circle}
-            uploading={avatar.isUploading}
+            initials={profileInitials(user.name)}
+            size={88}
+            badgeColor={AppColors.primary}
+            busy={avatar.isUploading}
             onPress={_pickAvatar}
+            testID="profile-avatar"
           />
           <AppText
             variant="headlineLarge"
@@ -150,7 +139,13 @@ export function ProfileScreen() {
             label="Nama"
             value={
               editing ? (
-                <_InlineField value={name} onChangeText={setName} testID="profile-name-input" />
+                <AppTextField
+                  value={name}
+                  onChangeText={setName}
+                  autoCapitalize="words"
+                  dense
+                  testID="profile-name-input"
+                />
               ) : (
                 <AppText variant="titleMedium" style={styles.bold} testID="profile-name-value">
                   {user.name}
@@ -174,11 +169,14 @@ export function ProfileScreen() {
             label="Email"
             value={
               editing ? (
-                <_InlineField
+                <AppTextField
                   value={email}
                   onChangeText={setEmail}
-                  hint="nama@email.com"
-                  email
+                  placeholder="nama@email.com"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  dense
                   testID="profile-email-input"
                 />
               ) : storedEmail === '' ? (
@@ -195,22 +193,13 @@ export function ProfileScreen() {
         </View>
 
         {editing ? (
-          <Pressable
+          <PrimaryButton
+            label="Simpan perubahan"
             onPress={() => void _saveProfile()}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            style={[styles.saveButton, saving ? styles.saveBusy : null]}
+            busy={saving}
+            height={50}
             testID="profile-save"
-          >
-            {saving ? (
-              <ActivityIndicator size={20} color={AppColors.onPrimary} />
-            ) : (
-              <AppText variant="labelLarge" style={styles.onPrimary}>
-                Simpan perubahan
-              </AppText>
-            )}
-          </Pressable>
+          />
         ) : null}
 
         <View style={styles.section}>
@@ -224,17 +213,14 @@ export function ProfileScreen() {
           )}
         </View>
 
-        <Pressable
+        <OutlinedButton
+          label="Keluar"
           onPress={_logout}
-          accessibilityRole="button"
-          style={styles.logout}
+          icon="logout"
+          color={AppColors.error}
+          height={50}
           testID="profile-logout"
-        >
-          <MaterialIcons name="logout" size={20} color={AppColors.error} />
-          <AppText variant="labelLarge" style={styles.logoutText}>
-            Keluar
-          </AppText>
-        </Pressable>
+        />
       </ScrollView>
 
       {sourceSheet ? (
@@ -259,117 +245,23 @@ export function ProfileScreen() {
   );
 }
 
-const _AppBar = function AppBar({ title, action }: { title: string; action?: ReactNode }) {
-  return (
-    <SafeAreaView edges={['top']} style={styles.appBar}>
-      <View style={styles.appBarRow}>
-        <AppText style={AppTheme.light.components.appBar.title} accessibilityRole="header">
-          {title}
-        </AppText>
-        {action}
-      </View>
-    </SafeAreaView>
-  );
-};
-
-interface AvatarProps {
-  user: User;
-  color: string;
-  uploading: boolean;
-  onPress: () => void;
-}
-
-const _Avatar = function Avatar({ user, color, uploading, onPress }: AvatarProps) {
-  const url = user.avatarUrl;
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = url !== null && url !== failedUrl;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Foto profil"
-      testID="profile-avatar"
-    >
-      <View style={[styles.avatar, { backgroundColor: color }]}>
-        {/* The initials lie underneath, so they show while the photo loads or when it fails. */}
-        <AppText style={styles.initials} testID="profile-initials">
-          {profileInitials(user.name)}
-        </AppText>
-        {showImage ? (
-          <Image
-            source={{ uri: url }}
-            cachePolicy="disk"
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailedUrl(url)}
-            testID="profile-avatar-image"
-          />
-        ) : null}
-        {uploading ? (
-          <View style={styles.uploading} testID="profile-avatar-uploading">
-            <ActivityIndicator color="#FFFFFF" />
-          </View>
-        ) : null}
-      </View>
-      {uploading ? null : (
-        <View style={styles.cameraBadge} testID="profile-avatar-camera">
-          <MaterialIcons name="photo-camera" size={14} color="#FFFFFF" />
-        </View>
-      )}
-    </Pressable>
-  );
-};
-
 const _InfoRow = function InfoRow({
   icon,
   label,
   value,
 }: {
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   value: ReactNode;
 }) {
   return (
     <View style={styles.infoRow}>
-      <MaterialIcons name={icon} size={20} color={AppColors.textSecondary} />
+      <AppIcon name={icon} size={20} color={AppColors.textSecondary} />
       <AppText variant="bodyMedium" style={styles.infoLabel}>
         {label}
       </AppText>
       <View style={styles.infoValue}>{value}</View>
     </View>
-  );
-};
-
-interface InlineFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint?: string;
-  email?: boolean;
-  testID: string;
-}
-
-const _InlineField = function InlineField({
-  value,
-  onChangeText,
-  hint,
-  email = false,
-  testID,
-}: InlineFieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={hint}
-      placeholderTextColor={textField.hint.color}
-      keyboardType={email ? 'email-address' : 'default'}
-      autoCapitalize={email ? 'none' : 'words'}
-      autoCorrect={!email}
-      allowFontScaling={false}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      testID={testID}
-      style={[styles.input, focused ? styles.inputFocused : null]}
-    />
   );
 };
 
@@ -381,45 +273,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.pageBackground,
   },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  appBar: { backgroundColor: AppColors.pageBackground },
-  appBarRow: {
-    height: 56,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  link: { color: AppColors.primary },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 16 },
   head: { alignItems: 'center', gap: 8 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  initials: { ...fontFor('700'), fontSize: 30, color: '#FFFFFF' },
-  uploading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: argb(0x8a000000),
-  },
-  cameraBadge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.primary,
-  },
   // The full width of the page, so a long name breaks onto a second line (a word too long for
   // one is broken inside) and a longer one ends in an ellipsis, never clipped at both ends.
   name: { marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
@@ -439,37 +294,5 @@ const styles = StyleSheet.create({
   bold: fontFor('700'),
   grey: { color: AppColors.textSecondary },
   faint: { color: AppColors.hint },
-  input: {
-    ...AppTheme.light.text.bodyLarge,
-    backgroundColor: textField.backgroundColor,
-    borderRadius: textField.borderRadius,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  inputFocused: { borderColor: textField.focusedBorder.color },
-  saveButton: {
-    height: 50,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.primary,
-  },
-  saveBusy: { opacity: 0.7 },
-  onPrimary: { color: AppColors.onPrimary },
   section: { marginTop: 4 },
-  logout: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: AppColors.error,
-  },
-  logoutText: { color: AppColors.error },
 });

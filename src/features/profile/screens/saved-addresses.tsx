@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -12,14 +11,14 @@ import {
   useSetDefaultAddress,
 } from '@/core/providers/address-queries';
 import { AppColors, fontFor } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { buildLoadingSpinner } from '@/widgets/loading-spinner';
+import { RetryRow } from '@/widgets/retry-row';
 import { SectionHeader } from '@/widgets/section-header';
 
 import { AddressFormSheet } from './address-form-sheet';
-import { ConfirmDialog } from './confirm-dialog';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface OpenForm {
   /** A new sheet state per opening. */
@@ -49,19 +48,7 @@ export const _SavedAddresses = function SavedAddresses() {
   if (addresses.isPending) {
     body = <View style={styles.loading}>{buildLoadingSpinner()}</View>;
   } else if (addresses.isError) {
-    body = (
-      <Pressable
-        onPress={() => void reloadAddresses()}
-        accessibilityRole="button"
-        style={styles.retry}
-        testID="addresses-retry"
-      >
-        <MaterialIcons name="refresh" size={18} color={AppColors.primary} />
-        <AppText variant="titleMedium" style={styles.link}>
-          Gagal memuat, coba lagi
-        </AppText>
-      </Pressable>
-    );
+    body = <RetryRow inline onRetry={() => void reloadAddresses()} testID="addresses-retry" />;
   } else if (addresses.data.length === 0) {
     body = (
       <Pressable
@@ -70,7 +57,7 @@ export const _SavedAddresses = function SavedAddresses() {
         style={styles.empty}
         testID="addresses-empty"
       >
-        <MaterialIcons name="add-location-alt" size={28} color={AppColors.hint} />
+        <AppIcon name="add-location-alt" size={28} color={AppColors.hint} />
         <AppText variant="titleMedium">Belum ada alamat tersimpan</AppText>
         <AppText variant="bodySmall">Ketuk untuk menambah alamat</AppText>
       </Pressable>
@@ -152,7 +139,7 @@ const _AddressCard = function AddressCard({
       ]}
       testID={`address-card-${address.id}`}
     >
-      <MaterialIcons name="location-on" size={22} color={accent} />
+      <AppIcon name="location-on" size={22} color={accent} />
       <View style={styles.cardText}>
         <View style={styles.labelRow}>
           <AppText variant="titleMedium" style={styles.bold} numberOfLines={1}>
@@ -192,7 +179,7 @@ const _AddressCard = function AddressCard({
             accessibilityLabel="Menu alamat"
             testID={`address-menu-${address.id}`}
           >
-            <MaterialIcons name="more-vert" size={22} color={AppColors.textSecondary} />
+            <AppIcon name="more-vert" size={22} color={AppColors.textSecondary} />
           </Pressable>
         }
       >
@@ -219,7 +206,7 @@ const _AddressCard = function AddressCard({
 
 interface MenuEntryProps {
   value: 'edit' | 'default' | 'delete';
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   color?: string;
   onPress: () => void;
@@ -239,7 +226,7 @@ const _MenuEntry = function MenuEntry({
       style={styles.menuEntry}
       testID={`address-menu-${value}`}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
       <AppText variant="bodyLarge" style={{ color }}>
         {label}
       </AppText>
@@ -249,14 +236,6 @@ const _MenuEntry = function MenuEntry({
 
 const styles = StyleSheet.create({
   loading: { minHeight: 72 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 12,
-  },
-  link: { color: AppColors.primary },
   empty: {
     alignItems: 'center',
     gap: 4,

@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app-theme';
-import { AppText } from '@/widgets/app-text';
+
+import { TextButton } from './app-button';
+import { AppText } from './app-text';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -32,16 +34,14 @@ export function ConfirmDialog({
           </AppText>
         </View>
         <View style={styles.actions}>
-          <Pressable
+          <TextButton
+            label="Batal"
             onPress={() => onAnswer(false)}
-            accessibilityRole="button"
+            color={AppColors.textSecondary}
+            variant="titleMedium"
             style={styles.cancel}
             testID={testID === undefined ? undefined : `${testID}-cancel`}
-          >
-            <AppText variant="titleMedium" style={styles.cancelText}>
-              Batal
-            </AppText>
-          </Pressable>
+          />
           <Pressable
             onPress={() => onAnswer(true)}
             accessibilityRole="button"
@@ -71,7 +71,6 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancelText: { color: AppColors.textSecondary },
   confirm: {
     paddingHorizontal: 20,
     paddingVertical: 10,
