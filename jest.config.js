@@ -3,7 +3,18 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/sandbox/', '<rootDir>/bench/', '<rootDir>/dist/'],
+  // Every worker loads the whole React Native stack (450-750 MB each), so beyond half the cores
+  // more workers only repeat that work; and jest gives finished workers 500 ms to exit, which a
+  // dozen such processes tearing down at once overrun on a busy machine ("A worker process has
+  // failed to exit gracefully", with nothing left running in any of them).
+  maxWorkers: '50%',
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/sandbox/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+  ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

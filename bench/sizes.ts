@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureWebBuild, REPO_ROOT } from '../sandbox/web-build';
 
 import { createBareApp, type BareApp } from './bare-app';
-import { expoExport } from './expo-export';
+import { EXAMPLE_RELEASE_SETTINGS, expoExport } from './expo-export';
 import {
   checkSizes,
   formatBytes,
@@ -107,7 +107,12 @@ export async function prepareBuilds(): Promise<Builds> {
     cpSync(webBuild.dir, app.web, { recursive: true });
 
     log('exporting the app for Android...');
-    await expoExport({ projectDir: REPO_ROOT, platform: 'android', outputDir: app.android });
+    await expoExport({
+      projectDir: REPO_ROOT,
+      platform: 'android',
+      outputDir: app.android,
+      settings: EXAMPLE_RELEASE_SETTINGS,
+    });
 
     bareApp = createBareApp();
     log(`exporting the bare app for Android and the browser (${bareApp.dir})...`);

@@ -25,6 +25,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'build-settings.js',
   'tsconfig.json',
 ];
 
@@ -124,11 +125,15 @@ export async function ensureWebBuild(
   const temporary = `${dir}.tmp-${process.pid}`;
   rmSync(temporary, { recursive: true, force: true });
   const args = ['export', '-p', 'web', '--output-dir', temporary];
-  // Metro caches transformed files; settings are inlined at transform time, so new settings
-  // need a clear cache.
-  if (previous && JSON.stringify(previous.settings) !== JSON.stringify(settings))
-    args.push('--clear');
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings };
+  // Marked as a sandbox build: the export accepts relative addresses and the payment tools.
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    HALVORAN_SANDBOX_BUILD: '1',
+    ...settings,
+  };
   try {
     await run(path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, env);
     if (!existsSync(path.join(temporary, 'index.html'))) {

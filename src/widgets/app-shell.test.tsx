@@ -128,7 +128,6 @@ describe('AppShell bars', () => {
     await act(async () => undefined);
     expect(api.getWalletBalance).not.toHaveBeenCalled();
     expect(api.getWalletTransactions).not.toHaveBeenCalled();
-    setManagesPayment(false);
   });
 
   it.each([

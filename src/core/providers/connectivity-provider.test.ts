@@ -1,8 +1,12 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, {
+  type NetInfoConfiguration,
+  type NetInfoState,
+} from '@react-native-community/netinfo';
 
 import {
   connectivityProvider,
   isOnlineProvider,
+  netInfoConfiguration,
   onConnectivityChange,
 } from './connectivity-provider';
 
@@ -108,5 +112,53 @@ describe('connectivityProvider', () => {
       [true, false],
       [false, true],
     ]);
+  });
+});
+
+describe('reachability probe', () => {
+  // NetInfo's own probe, the part that would send the requests.
+  interface Probe {
+    update(state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>): void;
+    tearDown(): void;
+  }
+  const lib = '@react-native-community/netinfo/lib/commonjs/internal';
+  const InternetReachability: new (
+    configuration: NetInfoConfiguration,
+    listener: (reachable: boolean | null | undefined) => void,
+  ) => Probe = jest.requireActual(`${lib}/internetReachability`).default;
+  const DEFAULTS: NetInfoConfiguration = jest.requireActual(`${lib}/defaultConfiguration`).default;
+
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  it.each([
+    { name: "NetInfo's defaults", configuration: {}, probes: true },
+    {
+      name: 'the configuration given to NetInfo',
+      configuration: netInfoConfiguration,
+      probes: false,
+    },
+  ])('under $name, probes while connected: $probes', async ({ configuration, probes }) => {
+    jest.useFakeTimers();
+    const fetch = jest.fn(async () => ({ status: 204 }) as Response);
+    globalThis.fetch = fetch;
+    const probe = new InternetReachability({ ...DEFAULTS, ...configuration }, () => undefined);
+    // Connected, and the device does not say whether the internet is reachable (the browser).
+    probe.update({ ...state('wifi', true), isInternetReachable: null });
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    probe.tearDown();
+    if (probes) expect(fetch.mock.calls.length).toBeGreaterThanOrEqual(5);
+    else expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('is configured before NetInfo is first asked', () => {
+    start();
+    expect(netInfo.configure).toHaveBeenCalledWith(netInfoConfiguration);
+    expect(netInfo.configure.mock.invocationCallOrder[0]).toBeLessThan(
+      netInfo.fetch.mock.invocationCallOrder[0],
+    );
   });
 });

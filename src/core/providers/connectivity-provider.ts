@@ -1,4 +1,7 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, {
+  type NetInfoConfiguration,
+  type NetInfoState,
+} from '@react-native-community/netinfo';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -19,12 +22,25 @@ function _isOnline(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
   return state.type !== 'none' && state.isConnected !== false;
 }
 
-type ConnectivitySource = Pick<typeof NetInfo, 'fetch' | 'addEventListener'>;
+/**
+ * No reachability probe: left to itself NetInfo sends a HEAD request (to Google's servers on a
+ * device, to the page's host in the browser) at start and once a minute. Only the connection
+ * type and `isConnected` are read here, so the probe buys nothing; `isInternetReachable` stays
+ * false in the browser and is the system's own answer on a device.
+ */
+export const netInfoConfiguration: Partial<NetInfoConfiguration> = {
+  reachabilityShouldRun: () => false,
+  useNativeReachability: true,
+};
+
+type ConnectivitySource = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener'>;
 
 /** Asks the device once, then follows every change for as long as the store lives. */
 export function createConnectivity(
   source: ConnectivitySource = NetInfo,
 ): StoreApi<ConnectivityState> {
+  // Before the first question: configuring afterwards would start NetInfo over.
+  source.configure(netInfoConfiguration);
   const store = createStore<ConnectivityState>()(() => ({ online: null }));
   let changeSeen = false;
   const put = (online: boolean) => {
