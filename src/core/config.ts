@@ -52,10 +52,12 @@ export const AppConfig = Object.freeze({
   },
   /** The map-directions service (scheme and host); links add their own path. */
   get directionsBaseUrl(): string {
-    return resolve(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:8787').replace(
-      /\/+$/,
-      '',
+    const base = resolve(
+      'EXPO_PUBLIC_DIRECTIONS_URL',
+      process.env.EXPO_PUBLIC_DIRECTIONS_URL,
+      LOCAL_SANDBOX,
     );
+    return base.replace(/\/+$/, '');
   },
   get devPaymentTools(): boolean {
     return process.env.EXPO_PUBLIC_DEV_PAYMENT_TOOLS === '1';
