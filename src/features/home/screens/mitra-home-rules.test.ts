@@ -15,6 +15,7 @@ import {
   groupOf,
   type MitraOrderGroup,
   notifBadgeText,
+  orderAreaRows,
   partnerShare,
   restoredMitraStatus,
   showsOtherOffersHeading,
@@ -121,6 +122,48 @@ describe('grouping the list', () => {
     ['onJob', 'Belum ada order masuk'],
   ] as const)('an empty home while %s reads %s', (status, text) => {
     expect(emptyOrdersText(status)).toBe(text);
+  });
+});
+
+describe('orderAreaRows', () => {
+  const shape = (rows: ReturnType<typeof orderAreaRows>) =>
+    rows.map((row) =>
+      'order' in row ? `${row.kind}:${row.order.id}` : 'text' in row ? row.text : row.kind,
+    );
+  const awaiting = homeOrder('w', 'pendingConfirmation');
+  const working = homeOrder('a', 'inProgress');
+  const offer = homeOrder('o', 'pending');
+  const done = homeOrder('d', 'completed');
+
+  it.each([
+    [
+      'everything',
+      [offer, working, awaiting],
+      ['Menunggu konfirmasi', 'awaiting:w', 'gap', 'active:a', 'Order masuk lainnya', 'offer:o'],
+    ],
+    ['offers alone, without the heading', [offer, done], ['offer:o']],
+    ['work and offers', [working, offer], ['active:a', 'Order masuk lainnya', 'offer:o']],
+    ['waiting work alone', [awaiting], ['Menunggu konfirmasi', 'awaiting:w', 'gap']],
+    ['only closed orders', [done, homeOrder('c', 'cancelled')], ['Belum ada order masuk']],
+    ['nothing', [], ['Belum ada order masuk']],
+  ])('%s', (_name, orders, rows) => {
+    expect(shape(orderAreaRows(orders, 'available', null))).toEqual(rows);
+  });
+
+  it('says the partner is off when an empty list meets an inactive status', () => {
+    expect(shape(orderAreaRows([done], 'offDuty', null))).toEqual(['Status kamu tidak aktif']);
+  });
+
+  it('sorts the offers by distance when the position is known', () => {
+    const here = { latitude: -6.2, longitude: 106.8 };
+    const far = offerAt('far', -6.3, 106.8);
+    const near = offerAt('near', -6.21, 106.8);
+    expect(shape(orderAreaRows([far, working, near], 'available', here))).toEqual([
+      'active:a',
+      'Order masuk lainnya',
+      'offer:near',
+      'offer:far',
+    ]);
   });
 });
 

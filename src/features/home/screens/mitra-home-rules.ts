@@ -119,6 +119,46 @@ export function showsOtherOffersHeading(groups: MitraOrderGroups): boolean {
   return groups.incoming.length > 0 && (groups.awaiting.length > 0 || groups.active.length > 0);
 }
 
+/** One row of the order area, top to bottom. */
+export type OrderAreaRow =
+  | { key: string; kind: 'subheading'; text: string }
+  | { key: string; kind: 'awaiting' | 'active' | 'offer'; order: Order }
+  | { key: string; kind: 'gap' }
+  | { key: string; kind: 'empty'; text: string };
+
+/**
+ * The order area of a loaded list: the orders waiting for the customer under their heading, the
+ * work under way, then the offers (nearest first when the position is known), with a heading of
+ * their own when other orders stand above them; a text when there is nothing to show.
+ */
+export function orderAreaRows(
+  orders: readonly Order[],
+  status: MitraStatus,
+  position: LatLng | null,
+): OrderAreaRow[] {
+  const groups = groupMitraOrders(orders);
+  const rows: OrderAreaRow[] = [];
+  if (groups.awaiting.length > 0) {
+    rows.push({ key: 'heading-awaiting', kind: 'subheading', text: 'Menunggu konfirmasi' });
+    for (const order of groups.awaiting) {
+      rows.push({ key: `awaiting-${order.id}`, kind: 'awaiting', order });
+    }
+    rows.push({ key: 'gap-awaiting', kind: 'gap' });
+  }
+  for (const order of groups.active)
+    rows.push({ key: `active-${order.id}`, kind: 'active', order });
+  const nothing =
+    groups.awaiting.length === 0 && groups.active.length === 0 && groups.incoming.length === 0;
+  if (nothing) rows.push({ key: 'empty', kind: 'empty', text: emptyOrdersText(status) });
+  if (showsOtherOffersHeading(groups)) {
+    rows.push({ key: 'heading-offers', kind: 'subheading', text: 'Order masuk lainnya' });
+  }
+  for (const order of sortByDistance(groups.incoming, position)) {
+    rows.push({ key: `offer-${order.id}`, kind: 'offer', order });
+  }
+  return rows;
+}
+
 // ---------------------------------------------------------------- one offer
 
 /**
