@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingTop: 20,
+    paddingBottom: 16,
   },
   later: { paddingHorizontal: 14, paddingVertical: 10 },
   activate: {

@@ -137,35 +137,37 @@ const _OfferBody = memo(function OfferBody({
         <AppText variant="bodySmall">{fmtDuration(order.durationMinutes)}</AppText>
       </_Line>
 
-      <View style={styles.badges}>
-        {myPosition !== null ? (
-          <_Badge
-            icon="near-me"
-            label={fmtDistance(orderDistanceMeters(order, myPosition))}
-            color={AppColors.blue}
-            background={AppColors.blueContainer}
-            testID={`offer-distance-${order.id}`}
-          />
-        ) : null}
-        {order.bonusAmount > 0 ? (
-          <_Badge
-            icon="bolt"
-            label={`+${formatRupiahShort(order.bonusAmount)}`}
-            color={AppColors.amber}
-            background={AppColors.amberContainer}
-            testID={`offer-bonus-${order.id}`}
-          />
-        ) : null}
-        {order.nightSurcharge > 0 ? (
-          <_Badge
-            icon="nightlight-round"
-            label="Malam"
-            color={AppColors.secondary}
-            background={AppColors.secondaryContainer}
-            testID={`offer-night-${order.id}`}
-          />
-        ) : null}
-      </View>
+      {myPosition !== null || order.bonusAmount > 0 || order.nightSurcharge > 0 ? (
+        <View style={styles.badges}>
+          {myPosition !== null ? (
+            <_Badge
+              icon="near-me"
+              label={fmtDistance(orderDistanceMeters(order, myPosition))}
+              color={AppColors.blue}
+              background={AppColors.blueContainer}
+              testID={`offer-distance-${order.id}`}
+            />
+          ) : null}
+          {order.bonusAmount > 0 ? (
+            <_Badge
+              icon="bolt"
+              label={`+${formatRupiahShort(order.bonusAmount)}`}
+              color={AppColors.amber}
+              background={AppColors.amberContainer}
+              testID={`offer-bonus-${order.id}`}
+            />
+          ) : null}
+          {order.nightSurcharge > 0 ? (
+            <_Badge
+              icon="nightlight-round"
+              label="Malam"
+              color={AppColors.secondary}
+              background={AppColors.secondaryContainer}
+              testID={`offer-night-${order.id}`}
+            />
+          ) : null}
+        </View>
+      ) : null}
 
       {customer !== null ? (
         <View style={styles.customer} testID={`offer-customer-${order.id}`}>
