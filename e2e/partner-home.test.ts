@@ -7,8 +7,6 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { RequestLogEntry } from '../sandbox/control';
-
 import { until, useE2E, type AppPage, type E2E } from './harness';
 
 const AGUS = 'usr_agus';
@@ -37,6 +35,8 @@ async function partnerPage(
   options: {
     stored?: Record<string, unknown>;
     geolocation?: { latitude: number; longitude: number };
+    /** The page's time on Playwright's clock, started at the sandbox's time. */
+    installClock?: boolean;
   } = {},
 ): Promise<Opened> {
   const session = await e2e.control('POST', '/sessions', { user_id: userId });
@@ -45,11 +45,13 @@ async function partnerPage(
     token: string;
     partner_manages_payment: boolean;
   };
-  const opened = await e2e.newPage(
-    options.geolocation
-      ? { permissions: ['geolocation'], geolocation: options.geolocation }
-      : undefined,
-  );
+  const opened = await e2e.newPage({
+    ...(options.geolocation && {
+      permissions: ['geolocation'],
+      geolocation: options.geolocation,
+    }),
+    installClock: options.installClock,
+  });
   const entries: Record<string, string> = {
     auth_token: token,
     onboarding_done: 'true',
@@ -78,8 +80,6 @@ const availability = (page: Page) => page.getByTestId('availability-label').inne
 
 const storedStatus = (page: Page) => page.evaluate(() => localStorage.getItem('mitra_status'));
 
-const finished = (entries: RequestLogEntry[]) => entries.filter((entry) => entry.status !== null);
-
 /** The offer cards shown, top to bottom, by order id. */
 async function offerIds(page: Page): Promise<string[]> {
   const ids = await page
@@ -90,6 +90,36 @@ async function offerIds(page: Page): Promise<string[]> {
 
 const secondsOf = (page: Page, orderId: string) =>
   page.getByTestId(`offer-seconds-${orderId}`).innerText();
+
+const RED = 'rgb(226, 75, 74)';
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+const colorOf = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((el) => getComputedStyle(el).color);
+
+/** Waits until every request the sandbox has received so far has been answered. */
+async function settled(e2e: E2E): Promise<void> {
+  await until(
+    'the answers',
+    () => e2e.requests(),
+    (entries) => entries.every((entry) => entry.status !== null),
+  );
+}
+
+/** Runs the paused page clock through `count` ten-second periods, letting each period's calls end. */
+async function tenSecondTicks(e2e: E2E, page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await tick(page, 9_950);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settled(e2e);
+    // Chained calls (the inbox asks for the list after its other polls) start on the page's
+    // timers once the earlier answers are in.
+    await tick(page, 50);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settled(e2e);
+  }
+}
 
 /** Lets the page's paused clock move by `ms`, so answers already in can be delivered. */
 async function tick(page: Page, ms = 1): Promise<void> {
@@ -191,9 +221,9 @@ describe('partner home', () => {
       // "Nanti" leaves the partner off; back from another tab, the opening runs again.
       await page.getByTestId('auto-offline-later').click();
       await dialog.waitFor({ state: 'detached' });
-      await page.getByTestId('nav-Notifikasi').click();
+      await page.getByTestId('nav-item-Notifikasi').click();
       await page.waitForURL(/\/mitra\/notifications$/);
-      await page.getByTestId('nav-Beranda').click();
+      await page.getByTestId('nav-item-Beranda').click();
       await dialog.waitFor();
       assert.deepEqual(await statusPatches(e2e), [], 'no status is sent on this path');
 
@@ -215,8 +245,8 @@ describe('partner home', () => {
       assert.equal(await storedStatus(page), JSON.stringify('offDuty'));
 
       // Once more through the notice of the next opening: accepted this time.
-      await page.getByTestId('nav-Notifikasi').click();
-      await page.getByTestId('nav-Beranda').click();
+      await page.getByTestId('nav-item-Notifikasi').click();
+      await page.getByTestId('nav-item-Beranda').click();
       await page.getByTestId('auto-offline-activate').click();
       await until(
         'the accepted change',
@@ -234,44 +264,37 @@ describe('partner home', () => {
 
   describe('offers', () => {
     test('the countdown runs on the page clock; each card keeps its own seconds', async () => {
-      const { page, errors } = await partnerPage(e2e, AGUS);
-      const start = Date.now();
-      await page.clock.install({ time: start });
+      const { page, errors } = await partnerPage(e2e, AGUS, { installClock: true });
       await openHome(e2e, page);
       await page.getByTestId(`offer-card-${NOW_OFFER}`).waitFor();
 
       // From here the page's time moves only when the test says so.
-      const paused = start + 60_000;
-      await page.clock.pauseAt(paused);
-      // Reopen an order as an offer made 30 s before the next 10-second refresh shows it.
+      await page.clock.pauseAt(e2e.sandbox.clock.now() + 5_000);
+      const paused = await pageNow(page);
+      // An order reopened as an offer made 30 s ago, announced on the live channel.
       await e2e.control('PATCH', `/orders/${REOPENED}`, {
-        created_at: new Date(paused + 10_000 - 30_000).toISOString(),
+        created_at: new Date(paused - 30_000).toISOString(),
       });
       await e2e.control('POST', `/orders/${REOPENED}/status`, { status: 'pending' });
-      const before = (await e2e.requests({ path: '/v1/mitra/orders', method: 'GET' })).length;
-      await tick(page, 10_000);
-      await until(
-        'the refresh',
-        async () => finished(await e2e.requests({ path: '/v1/mitra/orders', method: 'GET' })),
-        (entries) => entries.length > before,
-      );
-      await tickUntil(page, 'the reopened offer', async () =>
+      await e2e.control('POST', '/ws/emit', {
+        user_id: AGUS,
+        event: 'newOrder',
+        data: { order_id: REOPENED },
+      });
+      await tickUntil(page, 'the reopened offer', () =>
         page.getByTestId(`offer-card-${REOPENED}`).isVisible(),
       );
       assert.equal(await secondsOf(page, REOPENED), '15 d');
-      const grey = await page
-        .getByTestId(`offer-seconds-${REOPENED}`)
-        .evaluate((el) => getComputedStyle(el).color);
+      const grey = await colorOf(page, `offer-seconds-${REOPENED}`);
+      assert.notEqual(grey, RED);
 
       await tick(page, 5_000);
       assert.equal(await secondsOf(page, REOPENED), '10 d');
-      const red = await page
-        .getByTestId(`offer-seconds-${REOPENED}`)
-        .evaluate((el) => getComputedStyle(el).color);
-      assert.equal(red, 'rgb(226, 75, 74)');
-      assert.notEqual(grey, red);
+      assert.equal(await colorOf(page, `offer-seconds-${REOPENED}`), RED);
 
-      // A newer offer arrives by the live channel, before the next refresh, and sorts above.
+      // A newer offer is booked now (the sandbox's clock stands at the page's time) and arrives
+      // by the live channel before the next refresh: it sorts above, with its own 45 seconds.
+      await e2e.control('PUT', '/clock', { at: await pageNow(page), frozen: true });
       const rina = (await e2e.control('POST', '/sessions', { user_id: RINA })).body.token;
       const booked = await fetch(`${e2e.url}/v1/orders`, {
         method: 'POST',
@@ -279,33 +302,35 @@ describe('partner home', () => {
         body: JSON.stringify({
           sub_service_id: 'svc_clean_standard',
           address_id: 'adr_rina_home',
-          scheduled_at: new Date().toISOString().slice(0, 19),
+          scheduled_at: '2026-03-11T09:30:00',
           is_immediate: true,
-          notes: null,
-          promo_id: null,
           payment_method: 'wallet',
         }),
       });
       assert.equal(booked.status, 200, await booked.clone().text());
       const newId = ((await booked.json()) as { data: { id: string } }).data.id;
-      await tickUntil(page, 'the new offer', async () =>
+      await tickUntil(page, 'the new offer', () =>
         page.getByTestId(`offer-card-${newId}`).isVisible(),
       );
       const ids = await offerIds(page);
       assert.ok(ids.indexOf(newId) < ids.indexOf(REOPENED), ids.join());
-      assert.equal(await secondsOf(page, REOPENED), '10 d');
+      assert.deepEqual(
+        [await secondsOf(page, newId), await secondsOf(page, REOPENED)],
+        ['45 d', '10 d'],
+      );
       await tick(page, 1_000);
-      assert.equal(await secondsOf(page, REOPENED), '9 d');
+      assert.deepEqual(
+        [await secondsOf(page, newId), await secondsOf(page, REOPENED)],
+        ['44 d', '9 d'],
+      );
       assert.deepEqual(errors, []);
     });
 
     test('an offer made 2 minutes ago reads 0 d and can still be taken', async () => {
-      const { page } = await partnerPage(e2e, AGUS);
-      const start = Date.now();
+      const { page } = await partnerPage(e2e, AGUS, { installClock: true });
       await e2e.control('PATCH', `/orders/${NOW_OFFER}`, {
-        created_at: new Date(start - 120_000).toISOString(),
+        created_at: new Date(e2e.sandbox.clock.now() - 120_000).toISOString(),
       });
-      await page.clock.install({ time: start });
       await openHome(e2e, page);
       await page.getByTestId(`offer-card-${NOW_OFFER}`).waitFor();
       assert.equal(await secondsOf(page, NOW_OFFER), '0 d');
@@ -359,8 +384,10 @@ describe('partner home', () => {
       });
       assert.equal(taken.status, 200);
       await page.getByTestId(`offer-accept-${LATER_OFFER}`).click();
-      await page.getByText('Gagal menerima order: Order sudah diambil mitra lain').waitFor();
+      const toast = page.getByText('Gagal menerima order: Order sudah diambil mitra lain');
+      await toast.waitFor();
       assert.ok(await page.getByTestId(`offer-card-${LATER_OFFER}`).isVisible());
+      await toast.waitFor({ state: 'detached' });
 
       await e2e.control('POST', '/faults', {
         method: 'POST',
@@ -422,41 +449,36 @@ describe('partner home', () => {
     });
 
     test('earnings refresh every 10 s for the in-app wallet only; away from home the list slows down', async () => {
-      const agus = await partnerPage(e2e, AGUS);
-      await agus.page.clock.install({ time: Date.now() });
+      const agus = await partnerPage(e2e, AGUS, { installClock: true });
       await openHome(e2e, agus.page);
       await agus.page.getByTestId('earnings-card').waitFor();
+      await agus.page.clock.pauseAt(e2e.sandbox.clock.now() + 5_000);
+      await settled(e2e);
       await e2e.control('DELETE', '/requests');
-      for (let i = 0; i < 3; i++) {
-        await tick(agus.page, 10_000);
-        await new Promise((resolve) => setTimeout(resolve, 300));
-      }
+      await tenSecondTicks(e2e, agus.page, 3);
       const earnings = await e2e.requests({ path: '/v1/mitra/earnings', method: 'GET' });
       const homeLists = await e2e.requests({ path: '/v1/mitra/orders', method: 'GET' });
-      assert.equal(earnings.length, 3);
 
       // Away from home only the inbox's own poll asks for the list.
-      await agus.page.getByTestId('nav-Notifikasi').click();
+      await agus.page.getByTestId('nav-item-Notifikasi').click();
       await agus.page.waitForURL(/\/mitra\/notifications$/);
+      await settled(e2e);
       await e2e.control('DELETE', '/requests');
-      for (let i = 0; i < 3; i++) {
-        await tick(agus.page, 10_000);
-        await new Promise((resolve) => setTimeout(resolve, 300));
-      }
+      await tenSecondTicks(e2e, agus.page, 3);
       const awayLists = await e2e.requests({ path: '/v1/mitra/orders', method: 'GET' });
-      assert.equal(homeLists.length, 6, 'the home and the inbox poll');
-      assert.equal(awayLists.length, 3, 'the inbox poll alone');
+      assert.deepEqual(
+        [earnings.length, homeLists.length, awayLists.length],
+        [3, 6, 3],
+        'earnings, then the list at home (page and inbox) and away (inbox)',
+      );
       assert.equal((await e2e.requests({ path: '/v1/mitra/earnings' })).length, 0);
       await agus.context.close();
 
-      const siti = await partnerPage(e2e, SITI);
-      await siti.page.clock.install({ time: Date.now() });
+      const siti = await partnerPage(e2e, SITI, { installClock: true });
       await openHome(e2e, siti.page);
       await siti.page.getByTestId('stats-row').waitFor();
-      for (let i = 0; i < 6; i++) {
-        await tick(siti.page, 10_000);
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
+      await siti.page.clock.pauseAt(e2e.sandbox.clock.now() + 5_000);
+      await tenSecondTicks(e2e, siti.page, 6);
       assert.equal(await siti.page.getByTestId('earnings-card').count(), 0);
       assert.equal((await e2e.requests({ path: '/v1/mitra/earnings' })).length, 0);
     });

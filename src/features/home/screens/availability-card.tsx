@@ -34,19 +34,21 @@ export const _AvailabilityCard = function AvailabilityCard({
       <AppText variant="titleMedium" style={styles.label} testID="availability-label">
         {look.label}
       </AppText>
-      {updating ? (
-        <ActivityIndicator
-          size="small"
-          color={AppColors.primary}
-          style={styles.spinner}
-          testID="availability-spinner"
-        />
-      ) : (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          contentStyle={styles.menu}
-          anchor={
+      {/* The menu stays mounted while a change is sent (its closing runs on); only its anchor
+          gives way to the spinner. */}
+      <Menu
+        visible={menuOpen && !updating}
+        onDismiss={() => setMenuOpen(false)}
+        contentStyle={styles.menu}
+        anchor={
+          updating ? (
+            <ActivityIndicator
+              size="small"
+              color={AppColors.primary}
+              style={styles.spinner}
+              testID="availability-spinner"
+            />
+          ) : (
             <Pressable
               onPress={() => setMenuOpen(true)}
               accessibilityRole="button"
@@ -58,11 +60,11 @@ export const _AvailabilityCard = function AvailabilityCard({
               </AppText>
               <AppIcon name="keyboard-arrow-down" size={18} color={AppColors.primary} />
             </Pressable>
-          }
-        >
-          {mitraStatusChoices.map((choice) => _menuItem(choice, choose))}
-        </Menu>
-      )}
+          )
+        }
+      >
+        {mitraStatusChoices.map((choice) => _menuItem(choice, choose))}
+      </Menu>
     </View>
   );
 };

@@ -285,7 +285,7 @@ describe('MitraHomeScreen, offers', () => {
     expect(api.skipOrder).not.toHaveBeenCalled();
     await act(async () => answer.resolve(homeOrder('ord_a', 'mitraAssigned')));
     await settle();
-    expect(push.mock.calls).toEqual([['/order/ord_a/progress']]);
+    expect(jest.mocked(push).mock.calls).toEqual([['/order/ord_a/progress']]);
     expect(toasts()).toEqual([]);
   });
 
