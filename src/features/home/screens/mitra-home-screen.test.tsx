@@ -50,13 +50,13 @@ const api = {
   skipOrder: jest.fn(),
 };
 
-const partner = (autoOfflineReason: string | null = null) =>
+const partner = (autoOfflineReason: string | null = null, avatarUrl: string | null = null) =>
   new User({
     id: 'usr_agus',
     name: 'Agus Pratama',
     phone: '+6281300000001',
     email: null,
-    avatarUrl: null,
+    avatarUrl,
     role: 'mitra',
     defaultAddressId: null,
     createdAt: DateTime.now(),
@@ -75,10 +75,10 @@ const offer = (id: string, secondsAgo: number, at = NOW) =>
 
 let client: QueryClient;
 
-function signIn(partnerManagesPayment = false) {
+function signIn(partnerManagesPayment = false, user = partner()) {
   authProvider.override(
     createStore<AuthStore>()(() => ({
-      state: new AuthState({ user: partner(), isAuthenticated: true, partnerManagesPayment }),
+      state: new AuthState({ user, isAuthenticated: true, partnerManagesPayment }),
       token: 'token',
       forcedLogout: jest.fn(),
       requestOtp: jest.fn(),
@@ -337,6 +337,24 @@ describe('MitraHomeScreen, offers', () => {
     expect(openExternalUrl).toHaveBeenCalledWith(
       'http://127.0.0.1:8787/maps/dir/?api=1&destination=-6.2558,106.8&travelmode=driving',
     );
+  });
+});
+
+describe('MitraHomeScreen, header', () => {
+  it('greets by the hour and puts the initial in place of a photo that fails to load', async () => {
+    signIn(false, partner(null, 'https://img.example/agus.jpg'));
+    renderHome();
+    await settle();
+    // 09:00 in Jakarta.
+    expect(text('mitra-greeting')).toBe('Selamat pagi');
+    expect(text('mitra-name')).toBe('Agus Pratama');
+    expect(screen.queryByTestId('mitra-avatar-initial')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('mitra-avatar-image'), 'error', {
+        nativeEvent: { error: 'not found' },
+      });
+    });
+    expect(text('mitra-avatar-initial')).toBe('A');
   });
 });
 
