@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -374,6 +374,24 @@ describe('MitraHomeScreen, refresh and failures', () => {
     await settle(60_000);
     expect(api.getMitraOrders.mock.calls.length).toBe(orders + 3);
     expect(api.getMitraEarnings.mock.calls.length).toBe(money + 3);
+  });
+
+  it.each([
+    ['an in-app wallet', false, 1],
+    ['payments handled outside', true, 0],
+  ])('pull-to-refresh with %s fetches the list and %i earnings', async (_n, managed, money) => {
+    signIn(managed);
+    renderHome();
+    await settle();
+    api.getMitraOrders.mockClear();
+    api.getMitraEarnings.mockClear();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(api.getMitraOrders).toHaveBeenCalledTimes(1);
+    expect(api.getMitraEarnings).toHaveBeenCalledTimes(money);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('neither shows nor fetches earnings for a partner paid outside the app', async () => {
