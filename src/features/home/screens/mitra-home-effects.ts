@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MitraStatus } from '@/core/constants/enums';
+import { MITRA_STATUS_KEY } from '@/core/constants/storage-keys';
 import {
   checkLocationPermission,
   getCurrentPosition,
@@ -16,7 +17,7 @@ import type { LatLng } from '@/core/utils/geo';
 import { push } from '@/core/utils/navigation';
 import { orderProgressPath } from '@/core/utils/routes';
 
-import { AUTO_OFFLINE_REASON, MITRA_STATUS_KEY, restoredMitraStatus } from './mitra-home-rules';
+import { AUTO_OFFLINE_REASON, restoredMitraStatus } from './mitra-home-rules';
 
 const ignore = () => undefined;
 

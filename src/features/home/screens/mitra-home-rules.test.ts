@@ -21,7 +21,7 @@ import {
   showsOtherOffersHeading,
   sortByDistance,
 } from './mitra-home-rules';
-import { homeOrder, offerAt } from './mitra-home-test-orders';
+import { homeOrder, offerAt } from '@/testing/home-order';
 
 describe('greetingFor', () => {
   it.each([

@@ -6,9 +6,6 @@ import type { DateTime } from '@/core/utils/date-time';
 import { formatOneDecimal, formatTimeOfDay, formatWeekdayDayMonthTime } from '@/core/utils/format';
 import { distanceMeters, type LatLng } from '@/core/utils/geo';
 
-/** The device preference holding the member name of the last availability. */
-export const MITRA_STATUS_KEY = 'mitra_status';
-
 /** What the back end reports after switching off a partner who stayed away for 4 hours. */
 export const AUTO_OFFLINE_REASON = 'inactive_4h';
 

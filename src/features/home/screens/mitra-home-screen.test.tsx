@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { MitraEarnings } from '@/core/models/mitra-earnings';
 import type { Order } from '@/core/models/order';
-import { User } from '@/core/models/user';
+import type { User } from '@/core/models/user';
 import { openExternalUrl } from '@/core/platform/external-url';
 import {
   checkLocationPermission,
@@ -15,18 +12,17 @@ import {
   requestLocationAccess,
 } from '@/core/platform/location';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { authProvider, AuthState, type AuthStore } from '@/core/providers/auth-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
-import type { ApiService } from '@/core/services/api-service';
+import { authProvider } from '@/core/providers/auth-provider';
+import { queryClientProvider } from '@/core/providers/query-client';
 import { RequestFailure } from '@/core/services/request-failure';
-import { AppTheme } from '@/core/theme/app-theme';
-import { DateTime } from '@/core/utils/date-time';
-import { parseJson } from '@/core/utils/json';
+import { jsonFrom } from '@/core/utils/json';
 import { push } from '@/core/utils/navigation';
-import { ToastHost } from '@/widgets/toast';
+import { installFakeApi } from '@/testing/fake-api';
+import { installFakeAuth, signedInAs, testUser } from '@/testing/fake-auth-store';
+import { homeOrder } from '@/testing/home-order';
+import { renderScreen } from '@/testing/render';
 
 import { MitraHomeScreen } from './mitra-home-screen';
-import { homeOrder } from './mitra-home-test-orders';
 
 jest.mock('@/core/platform/location', () => ({
   checkLocationPermission: jest.fn(),
@@ -42,7 +38,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const NOW = Date.UTC(2026, 2, 11, 2, 0, 0);
 
 const api = {
-  getProfile: jest.fn(),
+  getProfile: jest.fn<Promise<User>, []>(),
   updateMitraStatus: jest.fn(),
   getMitraOrders: jest.fn(),
   getMitraEarnings: jest.fn(),
@@ -50,57 +46,22 @@ const api = {
   skipOrder: jest.fn(),
 };
 
-const partner = (autoOfflineReason: string | null = null, avatarUrl: string | null = null) =>
-  new User({
-    id: 'usr_agus',
-    name: 'Agus Pratama',
-    phone: '+6281300000001',
-    email: null,
-    avatarUrl,
-    role: 'mitra',
-    defaultAddressId: null,
-    createdAt: DateTime.now(),
-    customerRating: 0,
-    customerRatingCount: 0,
-    autoOfflineReason,
-  });
+const partner = (fields: Record<string, unknown> = {}) =>
+  testUser({ id: 'usr_agus', name: 'Agus Pratama', role: 'mitra', ...fields });
 
 const earnings = MitraEarnings.fromJson(
-  parseJson('{"total_month": 1500000, "total_today": 250000, "total_orders": 12}'),
+  jsonFrom({ total_month: 1_500_000, total_today: 250_000, total_orders: 12 }),
 );
 
 /** An offer made `secondsAgo` before the test's present. */
 const offer = (id: string, secondsAgo: number, at = NOW) =>
   homeOrder(id, 'pending', { created_at: new Date(at - secondsAgo * 1000).toISOString() });
 
-let client: QueryClient;
-
 function signIn(partnerManagesPayment = false, user = partner()) {
-  authProvider.override(
-    createStore<AuthStore>()(() => ({
-      state: new AuthState({ user, isAuthenticated: true, partnerManagesPayment }),
-      token: 'token',
-      forcedLogout: jest.fn(),
-      requestOtp: jest.fn(),
-      verifyOtp: jest.fn(),
-      logout: jest.fn(async () => undefined),
-      refreshUser: jest.fn(async () => undefined),
-    })) as StoreApi<AuthStore>,
-  );
+  installFakeAuth(signedInAs(user, { partnerManagesPayment }), { token: 'token' });
 }
 
-function renderHome() {
-  return render(
-    <View style={{ flex: 1 }}>
-      <QueryClientProvider client={client}>
-        <PaperProvider theme={AppTheme.light.paper}>
-          <MitraHomeScreen />
-        </PaperProvider>
-      </QueryClientProvider>
-      <ToastHost />
-    </View>,
-  );
-}
+const renderHome = () => renderScreen(<MitraHomeScreen />, { toast: true });
 
 /** Lets pending answers and the re-renders they cause run (the query client notifies on a timer). */
 const settle = (ms = 20) =>
@@ -144,16 +105,14 @@ beforeEach(async () => {
   jest.mocked(openExternalUrl).mockReset().mockResolvedValue(true);
   jest.mocked(push).mockReset();
   await AsyncStorage.clear();
-  client = createQueryClient();
-  queryClientProvider.override(client);
-  apiServiceProvider.override(api as unknown as ApiService);
+  installFakeApi(api);
   signIn();
 });
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  client.clear();
+  queryClientProvider.get().clear();
   apiServiceProvider.reset();
   authProvider.reset();
   queryClientProvider.reset();
@@ -183,7 +142,7 @@ describe('MitraHomeScreen, availability', () => {
   });
 
   it('keeps a partner the back end switched off inactive, says so, and sends nothing', async () => {
-    api.getProfile.mockResolvedValue(partner('inactive_4h'));
+    api.getProfile.mockResolvedValue(partner({ auto_offline_reason: 'inactive_4h' }));
     await AsyncStorage.setItem('mitra_status', JSON.stringify('available'));
     renderHome();
     await settle();
@@ -342,7 +301,7 @@ describe('MitraHomeScreen, offers', () => {
 
 describe('MitraHomeScreen, header', () => {
   it('greets by the hour and puts the initial in place of a photo that fails to load', async () => {
-    signIn(false, partner(null, 'https://img.example/agus.jpg'));
+    signIn(false, partner({ avatar_url: 'https://img.example/agus.jpg' }));
     renderHome();
     await settle();
     // 09:00 in Jakarta.

@@ -1,24 +1,25 @@
-// For tests: offers and orders of the partner home, from the fixture order with fields replaced.
+// For tests: orders and offers of the partner home, from the fixture order with keys replaced.
 
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import type { OrderStatus } from '@/core/constants/enums';
 import { Order } from '@/core/models/order';
-import { parseJson } from '@/core/utils/json';
+import { jsonFrom } from '@/core/utils/json';
 
 const fixture = JSON.parse(
-  readFileSync(join(__dirname, '../../../core/models/fixtures/order.json'), 'utf8'),
+  readFileSync(join(__dirname, '../core/models/fixtures/order.json'), 'utf8'),
 ) as Record<string, unknown>;
 
-/** The fixture order with `id`, `status` and the given JSON keys replaced. */
+/** The fixture order, not yet taken by a partner, with `id`, `status` and the given keys replaced. */
 export function homeOrder(
   id: string,
   status: OrderStatus,
   replaced: Record<string, unknown> = {},
 ): Order {
-  const json = { ...fixture, id, status, mitra_id: null, mitra: null, ...replaced };
-  return Order.fromJson(parseJson(JSON.stringify(json)));
+  return Order.fromJson(
+    jsonFrom({ ...fixture, id, status, mitra_id: null, mitra: null, ...replaced }),
+  );
 }
 
 /** An open offer at the given address coordinates. */
