@@ -7,7 +7,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { until, useE2E, type AppPage, type E2E } from './harness';
+import { until, useE2E, type E2E } from './harness';
+import { seedStorage, signedInPage, type SignedInPage } from './sign-in';
 
 const AGUS = 'usr_agus';
 const SITI = 'usr_siti';
@@ -24,46 +25,33 @@ const BUDI_HOME = { latitude: -6.3686, longitude: 106.832 };
 
 const METRES_PER_DEGREE = 111_195.08;
 
-interface Opened extends AppPage {
-  token: string;
-}
-
-/** A phone-sized page signed in as `userId`, with `stored` preferences, not yet navigated. */
+/**
+ * A phone-sized page signed in as `userId` (a session from the control API), with `stored`
+ * preferences (as JSON) on the device, not yet navigated.
+ */
 async function partnerPage(
   e2e: E2E,
   userId: string,
-  options: {
+  {
+    stored = {},
+    geolocation,
+    installClock,
+  }: {
     stored?: Record<string, unknown>;
     geolocation?: { latitude: number; longitude: number };
     /** The page's time on Playwright's clock, started at the sandbox's time. */
     installClock?: boolean;
   } = {},
-): Promise<Opened> {
-  const session = await e2e.control('POST', '/sessions', { user_id: userId });
-  assert.equal(session.status, 200, session.text);
-  const { token, partner_manages_payment } = session.body as {
-    token: string;
-    partner_manages_payment: boolean;
-  };
-  const opened = await e2e.newPage({
-    ...(options.geolocation && {
-      permissions: ['geolocation'],
-      geolocation: options.geolocation,
-    }),
-    installClock: options.installClock,
+): Promise<SignedInPage> {
+  const opened = await signedInPage(e2e, userId, {
+    ...(geolocation && { permissions: ['geolocation'], geolocation }),
+    installClock,
   });
-  const entries: Record<string, string> = {
-    auth_token: token,
-    onboarding_done: 'true',
-    partner_manages_payment: JSON.stringify(partner_manages_payment),
-  };
-  for (const [key, value] of Object.entries(options.stored ?? {})) {
-    entries[key] = JSON.stringify(value);
-  }
-  await opened.context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
-  return { ...opened, token };
+  await seedStorage(
+    opened.context,
+    Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+  return opened;
 }
 
 async function openHome(e2e: E2E, page: Page): Promise<void> {
@@ -295,7 +283,7 @@ describe('partner home', () => {
       // A newer offer is booked now (the sandbox's clock stands at the page's time) and arrives
       // by the live channel before the next refresh: it sorts above, with its own 45 seconds.
       await e2e.control('PUT', '/clock', { at: await pageNow(page), frozen: true });
-      const rina = (await e2e.control('POST', '/sessions', { user_id: RINA })).body.token;
+      const rina = (await e2e.control('POST', '/sessions', { user_id: RINA })).body.token as string;
       const booked = await fetch(`${e2e.url}/v1/orders`, {
         method: 'POST',
         headers: { authorization: `Bearer ${rina}`, 'content-type': 'application/json' },

@@ -7,7 +7,9 @@ import { AppColors, fontFor } from '@/core/theme/app-theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 
-import { avatarInitial, greetingFor, notifBadgeText } from './mitra-home-rules';
+// The bell and the greeting follow the same rules as the customer's home.
+import { greetingFor, notifBadgeText } from './customer-home-rules';
+import { avatarInitial } from './mitra-home-rules';
 
 export interface MitraHomeHeaderProps {
   name: string;

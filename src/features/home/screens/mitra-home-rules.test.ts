@@ -10,11 +10,9 @@ import {
   fmtDistance,
   fmtDuration,
   fmtSchedule,
-  greetingFor,
   groupMitraOrders,
   groupOf,
   type MitraOrderGroup,
-  notifBadgeText,
   orderAreaRows,
   partnerShare,
   restoredMitraStatus,
@@ -23,32 +21,7 @@ import {
 } from './mitra-home-rules';
 import { homeOrder, offerAt } from '@/testing/home-order';
 
-describe('greetingFor', () => {
-  it.each([
-    [0, 'Selamat pagi'],
-    [10, 'Selamat pagi'], // 10:59
-    [11, 'Selamat siang'], // 11:00
-    [14, 'Selamat siang'], // 14:59
-    [15, 'Selamat sore'], // 15:00
-    [17, 'Selamat sore'], // 17:59
-    [18, 'Selamat malam'], // 18:00
-    [23, 'Selamat malam'],
-  ])('hour %i greets with %s', (hour, greeting) => {
-    expect(greetingFor(hour)).toBe(greeting);
-  });
-});
-
 describe('header bits', () => {
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [2500, '99+'],
-  ])('an unread count of %i shows %s', (count, text) => {
-    expect(notifBadgeText(count)).toBe(text);
-  });
-
   it.each([
     ['agus', 'A'],
     ['Siti Nurhaliza', 'S'],

@@ -17,13 +17,6 @@ export const OFFER_URGENT_S = 10;
 
 export const HOME_REFRESH_MS = 10_000;
 
-export function greetingFor(hour: number): string {
-  if (hour < 11) return 'Selamat pagi';
-  if (hour < 15) return 'Selamat siang';
-  if (hour < 18) return 'Selamat sore';
-  return 'Selamat malam';
-}
-
 /** The name of the header: the user's own, or "Mitra" while there is no user. */
 export function headerName(user: { name: string } | null): string {
   return user === null ? 'Mitra' : user.name;
@@ -33,12 +26,6 @@ export function headerName(user: { name: string } | null): string {
 export function avatarInitial(name: string): string {
   const [first] = Array.from(name);
   return first === undefined ? 'M' : first.toUpperCase();
-}
-
-/** The bell's count, or null for no badge. */
-export function notifBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
 }
 
 /** The stored availability, read leniently: any member name, else `available`. */
