@@ -20,6 +20,7 @@ import {
   text,
   type Check,
 } from './http';
+import { stageOrder } from './order-staging';
 import { confirmOrder, changeStatus, OPEN_STATUSES } from './orders';
 import {
   createExtendRequest,
@@ -290,6 +291,12 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   });
 
   control('GET', '/orders/:id', (_body, params) => orderJson(orderOf(params.id), store));
+
+  control('PATCH', '/orders/:id', (body, params) => {
+    const order = orderOf(params.id);
+    stageOrder(order, body);
+    return orderJson(order, store);
+  });
 
   control('POST', '/orders/:id/status', (body, params) => {
     const input = parseBody(body, {
