@@ -76,7 +76,11 @@ export const _ResultTile = memo(function _ResultTile({
 });
 
 /** What the page offers before anything is searched. */
-export function _PopularSuggestions({ onSelect }: { onSelect: (service: SubService) => void }) {
+export const _PopularSuggestions = memo(function PopularSuggestions({
+  onSelect,
+}: {
+  onSelect: (service: SubService) => void;
+}) {
   const categories = useQuery(categoriesProvider());
   const popular = useMemo(() => popularServices(categories.data ?? []), [categories.data]);
   if (categories.status === 'pending') return buildLoadingSpinner();
@@ -126,7 +130,7 @@ export function _PopularSuggestions({ onSelect }: { onSelect: (service: SubServi
       ) : null}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   mark: { color: MARK, backgroundColor: AppColors.primaryContainer },
