@@ -26,12 +26,7 @@ const analytics = async (page: Page) =>
 const searchedFor = async (e2e: E2E) =>
   (await e2e.requests({ path: SEARCH, method: 'GET' })).map((r) => r.query.q);
 
-const resultNames = (page: Page) =>
-  page
-    .getByTestId('search-result')
-    .evaluateAll((tiles) =>
-      tiles.map((t) => (t.querySelector('div div') as HTMLElement | null)?.innerText ?? ''),
-    );
+const resultNames = (page: Page) => page.getByTestId('search-result-name').allInnerTexts();
 
 /** The home, then its search entry; the suggestions loaded. */
 async function openSearch(e2e: E2E) {
@@ -50,7 +45,10 @@ describe('service search', () => {
     await page.getByTestId('search-help-card').waitFor();
     assert.equal(await page.getByTestId('search-situation').count(), 12);
     assert.ok((await page.getByTestId('search-result').count()) >= 8);
-    assert.equal(await page.getByText('Ceritakan situasimu').count(), 1);
+    assert.equal(
+      await page.getByTestId('search-suggestions').getByText('Ceritakan situasimu').count(),
+      1,
+    );
 
     const field = page.getByTestId('search-field');
     await field.fill('a');
@@ -84,10 +82,10 @@ describe('service search', () => {
 
     await field.fill('zzqx');
     await page.getByTestId('search-empty').waitFor();
-    assert.equal(
-      await page.getByTestId('search-empty').innerText(),
-      'Tidak ada layanan untuk "zzqx"',
-    );
+    await page
+      .getByTestId('search-empty')
+      .getByText('Tidak ada layanan untuk "zzqx"', { exact: true })
+      .waitFor();
     assert.deepEqual(errors, []);
   });
 
@@ -180,15 +178,16 @@ describe('service selection', () => {
     await page.getByTestId('home-category-cat_cleaning').click();
     await waitForPath(page, '/booking/service/cat_cleaning');
     const tiles = page.getByTestId('service-option-tile');
-    await page.getByText('Pilih Layanan').waitFor({ timeout: 20_000 });
-    await page.getByText('Bersih-bersih Rumah').first().waitFor();
+    const screen = page.getByTestId('select-service-screen');
+    await screen.getByText('Pilih Layanan').waitFor({ timeout: 20_000 });
+    assert.equal(await screen.getByRole('heading').innerText(), 'Bersih-bersih Rumah');
     assert.equal(await tiles.count(), 3);
-    assert.equal(await page.getByText('Cuci Sofa (lama)').count(), 0);
+    assert.equal(await screen.getByText('Cuci Sofa (lama)').count(), 0);
     assert.equal(await page.getByTestId('select-service-panel').count(), 0);
 
     await tiles.filter({ hasText: 'Bersih Standar' }).click();
-    await page.getByText('Termasuk dalam layanan').waitFor();
-    await page.getByText('Bersihkan kamar mandi').waitFor();
+    await screen.getByText('Termasuk dalam layanan').waitFor();
+    await screen.getByText('Bersihkan kamar mandi').waitFor();
     assert.equal(await page.getByTestId('select-service-price').innerText(), 'Rp150rb');
     await tiles.filter({ hasText: 'Bersih Standar' }).click();
     await tiles.filter({ hasText: 'Asisten Rumah per Jam' }).click();
@@ -212,7 +211,7 @@ describe('service selection', () => {
     await page.getByTestId('select-service-back').click();
     await waitForPath(page, '/customer');
     await page.getByTestId('home-category-cat_cleaning').click();
-    await page.getByText('Pilih Layanan').waitFor({ timeout: 20_000 });
+    await screen.getByText('Pilih Layanan').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('select-service-panel').count(), 0);
     assert.deepEqual(errors, []);

@@ -22,15 +22,22 @@ export function _HighlightText({
   text,
   query,
   style,
+  testID,
 }: {
   text: string;
   query: string;
   style: TextStyle;
+  testID?: string;
 }) {
   const runs = highlightRuns(text, query);
-  if (runs === null) return <AppText style={style}>{text}</AppText>;
+  if (runs === null)
+    return (
+      <AppText style={style} testID={testID}>
+        {text}
+      </AppText>
+    );
   return (
-    <AppText style={style}>
+    <AppText style={style} testID={testID}>
       {runs.before}
       <AppText style={[style, styles.mark]} testID="search-highlight">
         {runs.match}
@@ -60,7 +67,12 @@ export const _ResultTile = memo(function _ResultTile({
         <AppIcon name="home-repair-service" size={22} color={AppColors.primary} />
       </View>
       <View style={styles.tileText}>
-        <_HighlightText text={service.name} query={query} style={styles.tileName} />
+        <_HighlightText
+          text={service.name}
+          query={query}
+          style={styles.tileName}
+          testID="search-result-name"
+        />
         <AppText variant="bodySmall" numberOfLines={1} style={styles.grey}>
           {service.description}
         </AppText>
