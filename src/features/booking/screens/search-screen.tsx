@@ -150,6 +150,8 @@ const styles = StyleSheet.create({
     color: AppColors.onSurface,
     borderWidth: 0,
     paddingVertical: 8,
+    // No border and no browser outline: the field stands in for the bar's title.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   body: { flex: 1 },
