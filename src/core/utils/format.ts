@@ -15,6 +15,17 @@ export const monthShortNames: readonly string[] = Object.freeze([
   'Des',
 ]);
 
+/** Monday first, as `DateTime.weekday` counts (1 = Monday). */
+export const weekdayShortNames: readonly string[] = Object.freeze([
+  'Sen',
+  'Sel',
+  'Rab',
+  'Kam',
+  'Jum',
+  'Sab',
+  'Min',
+]);
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
@@ -74,6 +85,17 @@ export function formatDayMonthYear(value: DateTime): string {
 /** "5 Agu 2025 • 09:07". */
 export function formatDayMonthYearTime(value: DateTime): string {
   return `${formatDayMonthYear(value)} • ${two(value.hour)}:${two(value.minute)}`;
+}
+
+/** "09:07", as the time stands. */
+export function formatTimeOfDay(value: DateTime): string {
+  return `${two(value.hour)}:${two(value.minute)}`;
+}
+
+/** "Sab 9 Agu, 09:07": short weekday, day, short month and the time, in the time's own frame. */
+export function formatWeekdayDayMonthTime(value: DateTime): string {
+  const weekday = weekdayShortNames[value.weekday - 1];
+  return `${weekday} ${value.day} ${monthShortNames[value.month - 1]}, ${formatTimeOfDay(value)}`;
 }
 
 /** "5/3/2025": day, month and year without leading zeros, in the frame the time was written in. */
