@@ -1,11 +1,12 @@
-// Runs `expo export` for one platform with the project's own Expo CLI, offline. The CLI's output is
-// kept and shown only when the export fails, so the benchmark's table is not buried in it.
+// Runs `expo export` for one platform with the project's own Expo CLI, offline, bundled the way every
+// production export is (EXPORT_FLAGS): the app and the bare app alike, so their ratio stays fair.
+// The CLI's output is kept and shown only when the export fails, so the table is not buried in it.
 
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { REPO_ROOT } from '../sandbox/web-build';
+import { EXPORT_FLAGS, REPO_ROOT } from '../sandbox/web-build';
 
 export type Platform = 'android' | 'web';
 
@@ -18,7 +19,13 @@ export async function expoExport(options: {
 }): Promise<void> {
   const { projectDir, platform, outputDir } = options;
   const args = ['export', '-p', platform, '--output-dir', outputDir];
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...EXPORT_FLAGS,
+  };
   const output: string[] = [];
   await new Promise<void>((resolve, reject) => {
     const child = spawn(EXPO_BIN, args, {
