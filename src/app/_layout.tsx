@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { router, Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,11 +10,10 @@ import { queryClientProvider } from '@/core/providers/query-client';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { usePushNavigatorReady } from '@/core/services/push-notification-service';
 import { AppColors, AppTheme } from '@/core/theme/app-theme';
-import { appFonts } from '@/core/theme/fonts';
 import { go } from '@/core/utils/navigation';
 import { orderIdOf, routerRedirect } from '@/core/utils/router-redirect';
 import { FeatureTourHost } from '@/features/onboarding/screens/feature-tour-overlay';
-import { HalvoranApp, main, _SplashScreen } from '@/main';
+import { HalvoranApp, main } from '@/main';
 import { NotFoundPage } from '@/widgets/not-found-page';
 import { ToastHost } from '@/widgets/toast';
 
@@ -81,21 +79,14 @@ function RoutedFrame() {
 }
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = useMemo(() => AppTheme.light, []);
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  const fontsReady = fontsLoaded || fontError != null;
   return (
     <QueryClientProvider client={queryClientProvider.get()}>
       <View style={styles.fill}>
         <PaperProvider theme={theme.paper}>
-          {fontsReady ? (
-            <HalvoranApp>
-              <RoutedFrame />
-            </HalvoranApp>
-          ) : (
-            <_SplashScreen />
-          )}
+          <HalvoranApp>
+            <RoutedFrame />
+          </HalvoranApp>
           <FeatureTourHost />
         </PaperProvider>
         {/* After Paper's portals, so a toast lies above an open sheet too. */}
