@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-import { createElement } from 'react';
 
 type AppShellModule = typeof import('./app-shell');
 
@@ -16,9 +15,12 @@ export function loadAppShell(): AppShellModule['AppShell'] {
 
 /** The layout of one role's shell routes: the app shell around their page stack. */
 export function ShellLayout({ role }: { role: 'customer' | 'mitra' }) {
-  // The shell is the same component on every render; it is only looked up late.
-  return createElement(loadAppShell(), {
-    role,
-    children: <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
-  });
+  // The same component on every render, only looked up late.
+  const AppShell = loadAppShell();
+  return (
+    // eslint-disable-next-line react-hooks/static-components
+    <AppShell role={role}>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </AppShell>
+  );
 }
