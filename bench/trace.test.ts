@@ -35,18 +35,17 @@ describe('main-thread CPU time from a trace', () => {
       task(13_000, 900, 700, { pid: 10, tid: 11 }), // another thread of the renderer
       task(13_000, 900, 700, { pid: 20, tid: 20 }), // another process
       task(18_000, 1_000, 800),
+      { name: 'RunTask', ph: 'X', ...MAIN, ts: 19_000, dur: 300 }, // no thread time: its wall time
       task(20_000, 1_000, 800), // after the screen showed (10 ms after the navigation)
     ];
-    assert.equal(mainThreadCpuMs(events, URL, 10), (1_500 + 2_500 + 800) / 1000);
+    assert.equal(mainThreadCpuMs(events, URL, 10), (1_500 + 2_500 + 800 + 300) / 1000);
   });
 
-  test('a trace without exactly one navigation to the page, or a task without times, is an error', () => {
+  test('a trace without exactly one navigation to the page is an error, not a figure', () => {
     assert.throws(() => mainThreadCpuMs([task(0, 1, 1)], URL, 10), /0 navigations/);
     assert.throws(
       () => mainThreadCpuMs([navigation(0, URL), navigation(5, URL)], URL, 10),
       /2 navigations/,
     );
-    const untimed: TraceEvent = { name: 'RunTask', ph: 'X', ...MAIN, ts: 10 };
-    assert.throws(() => mainThreadCpuMs([navigation(0, URL), untimed], URL, 10), /no duration/);
   });
 });

@@ -75,13 +75,11 @@ export function mainThreadCpuMs(
   let cpuUs = 0;
   let coveredUntil = -Infinity;
   for (const task of tasks) {
-    if (task.tdur === undefined || task.dur === undefined) {
-      throw new Error('a task in the trace has no duration');
-    }
     // A task run inside another (a nested run loop) is already in the outer one's time.
     if (task.ts < coveredUntil) continue;
-    cpuUs += task.tdur;
-    coveredUntil = task.ts + task.dur;
+    // Now and then the trace has no thread time for a task; its wall time is the closest bound.
+    cpuUs += task.tdur ?? task.dur ?? 0;
+    coveredUntil = task.ts + (task.dur ?? 0);
   }
   return cpuUs / 1000;
 }
