@@ -23,16 +23,16 @@ import {
 } from './stats';
 
 /**
- * The guard, as multiples of the bare app: the figures reached plus about a quarter for the
- * screens still to come, so that weight added without need fails. A change that must raise a limit
- * says by how much and why.
+ * The guard, as multiples of the bare app: the figures reached (bytecode 1.85×, gzipped browser
+ * JavaScript 2.16×, both tree-shaken) plus about a quarter for the screens still to come, so that
+ * weight added without need fails. A change that must raise a limit says by how much and why.
  */
 export interface SizeLimits {
   androidHbc: number;
   webGzip: number;
 }
 
-export const SIZE_LIMITS: Readonly<SizeLimits> = { androidHbc: 3.0, webGzip: 3.0 };
+export const SIZE_LIMITS: Readonly<SizeLimits> = { androidHbc: 2.3, webGzip: 2.7 };
 
 export interface BundleSize {
   /** Hermes bytecode (.hbc) of the Android export. */
