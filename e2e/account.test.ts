@@ -189,7 +189,10 @@ describe('profile', () => {
       (await image.locator('img').first().getAttribute('src')) ?? '',
       /\/uploads\/avatar/,
     );
-    assert.equal(await page.getByTestId('profile-avatar-uploading').count(), 0);
+    // The new photo is drawn as the profile reloads; the upload's cover goes a render later.
+    await page
+      .getByTestId('profile-avatar-uploading')
+      .waitFor({ state: 'detached', timeout: 5000 });
     assert.deepEqual(errors, []);
   });
 
