@@ -75,12 +75,14 @@ describe('launch', () => {
     try {
       await page.goto(e2e.url);
       await profileRequest;
-      // The text faces were asked for and none has arrived; the splash waits for them.
+      // The text faces were asked for and none has arrived; the splash waits for them (it may
+      // not be drawn yet: the request leaves before the first frame).
       assert.ok(
         heldFonts.some((p) => p.includes('PlusJakartaSans_400Regular')),
         `fonts asked for: ${JSON.stringify(heldFonts)}`,
       );
-      assert.equal(await page.getByTestId('splash').count(), 1);
+      await page.getByTestId('splash').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('bottom-bar').count(), 0);
     } finally {
       releaseFonts();
     }
