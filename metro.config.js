@@ -15,4 +15,11 @@ const config = getDefaultConfig(__dirname);
 // Transformed files hold the settings inlined into them, so they are cached per set of settings.
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(process.env)}`;
 
+// Inline requires: a module is evaluated when its import is first used, not when the importing
+// module is, so what the first screen does not draw costs nothing at start-up. With tree shaking
+// on, modules with side effects keep their place.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

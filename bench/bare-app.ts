@@ -4,7 +4,8 @@
 // is part of the yardstick because the app cannot do without it; what the guard watches is what
 // our own code and libraries add on top.
 
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -39,6 +40,24 @@ export default function Index() {
 }
 `;
 
+/**
+ * Metro's transform cache is shared by every project on the machine and keys a file by its path
+ * relative to the project, while the router's transform writes into it the path from the shared
+ * node_modules to the bare app's routes. The bare app therefore lives in one fixed folder per
+ * checkout, and its cache key names that folder, so a cached transform always points at it.
+ */
+const METRO_CONFIG = `const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = \`bare-app:\${__dirname}\`;
+module.exports = config;
+`;
+
+export function bareAppDir(root = REPO_ROOT): string {
+  const checkout = createHash('sha256').update(root).digest('hex').slice(0, 12);
+  return path.join(tmpdir(), `halvoran-bench-bare-${checkout}`);
+}
+
 export interface BareApp {
   dir: string;
   /** Package name → the version installed in the project, as written into its package.json. */
@@ -60,7 +79,9 @@ export function installedVersion(name: string, root = REPO_ROOT): string {
 
 export function createBareApp(): BareApp {
   const versions = Object.fromEntries(PACKAGES.map((name) => [name, installedVersion(name)]));
-  const dir = mkdtempSync(path.join(tmpdir(), 'halvoran-bench-bare-'));
+  const dir = bareAppDir();
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
   try {
     const manifest = { name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' };
     writeFileSync(
@@ -78,6 +99,7 @@ export function createBareApp(): BareApp {
       web: { output: 'single', bundler: 'metro' },
     };
     writeFileSync(path.join(dir, 'app.json'), `${JSON.stringify({ expo }, null, 2)}\n`);
+    writeFileSync(path.join(dir, 'metro.config.js'), METRO_CONFIG);
     mkdirSync(path.join(dir, 'app'));
     writeFileSync(path.join(dir, 'app', 'index.tsx'), SCREEN);
     symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

@@ -1,11 +1,12 @@
-// Runs `expo export` for one platform with the project's own Expo CLI, offline. The CLI's output is
-// kept and shown only when the export fails, so the benchmark's table is not buried in it.
+// Runs `expo export` for one platform with the project's own Expo CLI, offline, bundled the way every
+// production export is (EXPORT_FLAGS): the app and the bare app alike, so their ratio stays fair.
+// The CLI's output is kept and shown only when the export fails, so the table is not buried in it.
 
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { REPO_ROOT } from '../sandbox/web-build';
+import { EXPORT_FLAGS, REPO_ROOT } from '../sandbox/web-build';
 
 export type Platform = 'android' | 'web';
 
@@ -36,6 +37,7 @@ export async function expoExport(options: {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...EXPORT_FLAGS,
     ...options.settings,
   };
   const output: string[] = [];

@@ -1,16 +1,18 @@
-// Network load of an idle app: the requests and WebSocket frames the sandbox counts over one
-// minute on the signed-in customer shell, the partner shell, and the customer home after an order
-// page was opened and left (timers that outlive their screen show up there).
+// Network load of an idle app: the requests and WebSocket frames the page makes over one minute on
+// the signed-in customer shell, the partner shell, and the customer home after an order page was
+// opened and left (timers that outlive their screen show up there). They are counted in the page,
+// so a request to any host counts, also one the benchmark's browser refuses to let out; and each
+// count is set beside what the app's documented polls make in that minute, which it must equal.
 //
 // The minute is Playwright's fake clock by default: installed before the app loads, paused once it
 // has settled, then run forward in steps, each step's requests answered before the next, so that a
 // timer which re-arms after an answer gets its turn. `realMinute` waits a wall-clock minute instead.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RequestLogEntry } from '../sandbox/control';
-import type { FrameLogEntry } from '../sandbox/realtime';
 import { request } from '../sandbox/test-support';
+import { OrderStatusExt, type OrderStatus } from '../src/core/constants/enums';
 
 import {
   COVERS,
@@ -29,22 +31,84 @@ const ORDER_PAGE_STAY_MS = 10_000;
 /** The customer's order in progress, whose tracking page is opened and left. */
 export const ORDER_ID = 'ord_1005';
 
+/**
+ * The polls an idle signed-in app runs, as documented: the inbox every 10 s (the chat poll: the
+ * user's orders, then the messages of each active one; then the status poll: the orders again, or
+ * a partner's own order list), and the live channel's ping every 30 s, each answered by a pong.
+ */
+export const INBOX_POLL_MS = 10_000;
+export const PING_MS = 30_000;
+
 export interface LoadCount {
   requests: number;
   frames: number;
-  /** "GET /v1/…" → count */
+  /** "GET /v1/…" (another host's requests with the host: "GET example.com/…") → count */
   requestsByPath: Record<string, number>;
-  /** "out walletUpdated", "in ping" (as seen by the sandbox) → count */
+  /** "sent ping", "received walletUpdated" (as the page saw them) → count */
   framesByEvent: Record<string, number>;
+}
+
+export interface LoadFigure {
+  measured: LoadCount;
+  /** What the documented polls make in the minute. */
+  expected: LoadCount;
+  /** Every key whose measured count differs from the expected one: "GET /v1/orders: 13 vs 12". */
+  differences: string[];
 }
 
 export interface NetworkReport {
   clock: 'fake' | 'real';
   minuteMs: number;
-  customerIdle: LoadCount;
-  partnerIdle: LoadCount;
-  afterOrderPage: LoadCount;
+  customerIdle: LoadFigure;
+  partnerIdle: LoadFigure;
+  afterOrderPage: LoadFigure;
   orderPage: string;
+}
+
+function countOf(requestsByPath: Record<string, number>, framesByEvent: Record<string, number>) {
+  const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
+  return {
+    requests: sum(requestsByPath),
+    frames: sum(framesByEvent),
+    requestsByPath,
+    framesByEvent,
+  };
+}
+
+/** The documented polls' requests and frames over `minuteMs` for a user with these active orders. */
+export function expectedLoad(
+  role: 'customer' | 'mitra',
+  activeOrderIds: readonly string[],
+  minuteMs: number,
+): LoadCount {
+  const ticks = Math.floor(minuteMs / INBOX_POLL_MS);
+  const pings = Math.floor(minuteMs / PING_MS);
+  const requests: Record<string, number> = {
+    'GET /v1/orders': ticks * (role === 'mitra' ? 1 : 2),
+  };
+  if (role === 'mitra') requests['GET /v1/mitra/orders'] = ticks;
+  for (const id of activeOrderIds) requests[`GET /v1/orders/${id}/messages`] = ticks;
+  const frames: Record<string, number> =
+    pings === 0 ? {} : { 'received pong': pings, 'sent ping': pings };
+  return countOf(sorted(requests), frames);
+}
+
+/** The keys on which two counts differ, each with both numbers. */
+export function loadDifferences(measured: LoadCount, expected: LoadCount): string[] {
+  const out: string[] = [];
+  for (const [a, b] of [
+    [measured.requestsByPath, expected.requestsByPath],
+    [measured.framesByEvent, expected.framesByEvent],
+  ]) {
+    for (const key of [...new Set([...Object.keys(a), ...Object.keys(b)])].sort()) {
+      if ((a[key] ?? 0) !== (b[key] ?? 0)) out.push(`${key}: ${a[key] ?? 0} vs ${b[key] ?? 0}`);
+    }
+  }
+  return out;
+}
+
+function sorted(counts: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.entries(counts).sort(([a], [b]) => a.localeCompare(b)));
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -53,16 +117,6 @@ async function requestLog(url: string): Promise<RequestLogEntry[]> {
   const answer = await request(url, 'GET', '/__sandbox/requests');
   if (answer.status !== 200) throw new Error(`request log: ${answer.status} ${answer.text}`);
   return answer.body as RequestLogEntry[];
-}
-
-async function frameLog(url: string, userId: string): Promise<FrameLogEntry[]> {
-  const answer = await request(
-    url,
-    'GET',
-    `/__sandbox/frames?user_id=${encodeURIComponent(userId)}`,
-  );
-  if (answer.status !== 200) throw new Error(`frame log: ${answer.status} ${answer.text}`);
-  return answer.body as FrameLogEntry[];
 }
 
 // A WebSocket upgrade is never "answered" in the log's sense; the socket stays open.
@@ -86,16 +140,72 @@ async function quiet(url: string, limitMs = 10_000): Promise<void> {
 function tally<T>(items: T[], key: (item: T) => string): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const item of items) counts[key(item)] = (counts[key(item)] ?? 0) + 1;
-  return Object.fromEntries(Object.entries(counts).sort(([a], [b]) => a.localeCompare(b)));
+  return sorted(counts);
 }
 
-function frameEvent(frame: FrameLogEntry): string {
+function frameEvent(direction: 'sent' | 'received', payload: string | Buffer): string {
   try {
-    const event = (JSON.parse(frame.text) as { event?: unknown }).event;
-    return `${frame.direction} ${typeof event === 'string' ? event : '?'}`;
+    const event = (JSON.parse(payload.toString()) as { event?: unknown }).event;
+    return `${direction} ${typeof event === 'string' ? event : '?'}`;
   } catch {
-    return `${frame.direction} (not JSON)`;
+    return `${direction} (not JSON)`;
   }
+}
+
+/** A request's key: method and path, with the host for any host but the page's own. */
+function requestKey(method: string, url: string, origin: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin === origin ? `${method} ${u.pathname}` : `${method} ${u.host}${u.pathname}`;
+  } catch {
+    return `${method} ${url}`;
+  }
+}
+
+/**
+ * Everything the context's pages send from now on, counted in the page: every request, to any
+ * host and whatever became of it, and every WebSocket frame both ways.
+ */
+function pageTraffic(context: BrowserContext, origin: string) {
+  let counting = false;
+  let requests: string[] = [];
+  let frames: string[] = [];
+  context.on('request', (r) => {
+    if (counting) requests.push(requestKey(r.method(), r.url(), origin));
+  });
+  context.on('page', (page) => watchSockets(page));
+  const watchSockets = (page: Page) =>
+    page.on('websocket', (socket) => {
+      socket.on('framesent', (f) => counting && frames.push(frameEvent('sent', f.payload)));
+      socket.on('framereceived', (f) => counting && frames.push(frameEvent('received', f.payload)));
+    });
+  for (const page of context.pages()) watchSockets(page);
+  return {
+    start() {
+      requests = [];
+      frames = [];
+      counting = true;
+    },
+    stop(): LoadCount {
+      counting = false;
+      return countOf(
+        tally(requests, (k) => k),
+        tally(frames, (k) => k),
+      );
+    },
+  };
+}
+
+/** The ids of the user's active orders among the first 20, as the inbox's chat poll sees them. */
+async function activeOrderIds(url: string, token: string): Promise<string[]> {
+  const answer = await request(url, 'GET', '/v1/orders', { token, query: { page: 1, limit: 20 } });
+  const orders = (answer.body as { data?: unknown } | undefined)?.data;
+  if (answer.status !== 200 || !Array.isArray(orders)) {
+    throw new Error(`the user's orders: ${answer.status} ${answer.text}`);
+  }
+  return (orders as { id: string; status: OrderStatus }[])
+    .filter((o) => OrderStatusExt.isActive(o.status))
+    .map((o) => o.id);
 }
 
 /** Time passes for the page: the fake clock run forward in steps, or a real wait. */
@@ -113,6 +223,7 @@ async function pass(page: Page, url: string, ms: number, realClock: boolean): Pr
 
 interface Scenario {
   userId: string;
+  role: 'customer' | 'mitra';
   home: string;
   /** Done on the settled home before the minute starts. */
   before?: (page: Page) => Promise<void>;
@@ -129,13 +240,14 @@ async function loadMinute(
   url: string,
   scenario: Scenario,
   realClock: boolean,
-): Promise<LoadCount> {
+): Promise<LoadFigure> {
   await resetSandbox(url);
   const token = await sessionToken(url, scenario.userId);
   const context = await newPhoneContext(browser);
   try {
     // Installed before any page script runs, so every timer the app sets is on this clock.
     if (!realClock) await context.clock.install();
+    const traffic = pageTraffic(context, new URL(url).origin);
     const page = await context.newPage();
     await seedStorage(page, { token, userId: scenario.userId });
     await page.goto(`${url}${scenario.home}`);
@@ -151,21 +263,12 @@ async function loadMinute(
       await quiet(url);
     }
 
-    const cleared = await request(url, 'DELETE', '/__sandbox/requests');
-    if (cleared.status !== 200 && cleared.status !== 204) {
-      throw new Error(`clearing the request log failed: ${cleared.text}`);
-    }
-    const since = new Date().toISOString();
+    const active = await activeOrderIds(url, token);
+    traffic.start();
     await pass(page, url, MINUTE_MS, realClock);
-
-    const requests = await requestLog(url);
-    const frames = (await frameLog(url, scenario.userId)).filter((f) => f.at >= since);
-    return {
-      requests: requests.length,
-      frames: frames.length,
-      requestsByPath: tally(requests, (r) => `${r.method} ${r.path}`),
-      framesByEvent: tally(frames, frameEvent),
-    };
+    const measured = traffic.stop();
+    const expected = expectedLoad(scenario.role, active, MINUTE_MS);
+    return { measured, expected, differences: loadDifferences(measured, expected) };
   } finally {
     await context.close();
   }
@@ -183,10 +286,19 @@ export async function measureNetwork(
     return loadMinute(browser, appUrl, scenario, realClock);
   };
 
-  const customerIdle = await run('idle customer shell', { userId: 'usr_rina', home: '/customer' });
-  const partnerIdle = await run('idle partner shell', { userId: 'usr_agus', home: '/mitra' });
+  const customerIdle = await run('idle customer shell', {
+    userId: 'usr_rina',
+    role: 'customer',
+    home: '/customer',
+  });
+  const partnerIdle = await run('idle partner shell', {
+    userId: 'usr_agus',
+    role: 'mitra',
+    home: '/mitra',
+  });
   const afterOrderPage = await run(`customer home after ${orderPage}`, {
     userId: 'usr_rina',
+    role: 'customer',
     home: '/customer',
     before: async (page) => {
       await navigate(page, { push: 'order/[orderId]/tracking', params: { orderId: ORDER_ID } });

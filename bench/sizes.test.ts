@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { bundleSize } from './sizes';
+import { bundleSize, guardFailures, type BundleSize, type SizeReport } from './sizes';
+import { checkSizes } from './stats';
 
 describe('bundle sizes of an export', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'halvoran-bench-test-'));
@@ -49,5 +50,38 @@ describe('bundle sizes of an export', () => {
     const emptyWeb = exportDir('w2', { 'index.html': '<html></html>' });
     assert.throws(() => bundleSize(android, emptyWeb), /no browser JavaScript/);
     assert.throws(() => bundleSize(path.join(root, 'missing'), emptyWeb), /no Hermes bytecode/);
+  });
+});
+
+describe('the size guard', () => {
+  const size = (androidHbc: number, webGzip: number): BundleSize => ({
+    androidHbc,
+    webRaw: webGzip * 4,
+    webGzip,
+    files: { android: [], web: [] },
+  });
+  const report = (app: BundleSize): SizeReport => {
+    const bare = size(1_000_000, 100_000);
+    const builds = { app, bare };
+    return {
+      ...builds,
+      ratios: { androidHbc: null, webRaw: null, webGzip: null },
+      baseline: null,
+      limits: { androidHbc: 1.5, webGzip: 2.0 },
+      guard: checkSizes([
+        { name: 'Android bytecode', app: app.androidHbc, bare: bare.androidHbc, limit: 1.5 },
+        { name: 'web JS gzip', app: app.webGzip, bare: bare.webGzip, limit: 2.0 },
+      ]),
+    };
+  };
+
+  test('passes within its limits and names each figure over, with how far over it is', () => {
+    assert.deepEqual(guardFailures(report(size(1_500_000, 200_000))), []);
+    assert.deepEqual(guardFailures(report(size(1_620_000, 200_000))), [
+      "Android bytecode is 1.62× the bare app's (1.62 MB vs 1.00 MB), over the 1.50× guard by " +
+        '120.0 kB (0.12×)',
+    ]);
+    assert.equal(guardFailures(report(size(1_000_000, 230_500))).length, 1);
+    assert.match(guardFailures(report(size(1_000_000, 230_500)))[0], /by 30\.5 kB \(0\.31×\)$/);
   });
 });

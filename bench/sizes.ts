@@ -1,6 +1,7 @@
 // Bundle sizes of the app and the bare app, built in the same run: Android Hermes bytecode, and the
 // browser's JavaScript raw and gzipped. `npm run bench:sizes` prints them and fails when the app's
-// bytecode or gzipped browser JavaScript weighs more than SIZE_LIMIT times the bare app's.
+// bytecode or gzipped browser JavaScript weighs more than its limit in SIZE_LIMITS times the bare
+// app's, saying by how much.
 
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,14 +15,24 @@ import { EXAMPLE_RELEASE_SETTINGS, expoExport } from './expo-export';
 import {
   checkSizes,
   formatBytes,
+  formatChange,
   formatRatio,
   ratio,
   renderTable,
   type GuardResult,
 } from './stats';
 
-/** A guard against regressions, not a goal. */
-export const SIZE_LIMIT = 3.0;
+/**
+ * The guard, as multiples of the bare app: the figures reached (bytecode 1.85×, gzipped browser
+ * JavaScript 2.16×, both tree-shaken) plus about a quarter for the screens still to come, so that
+ * weight added without need fails. A change that must raise a limit says by how much and why.
+ */
+export interface SizeLimits {
+  androidHbc: number;
+  webGzip: number;
+}
+
+export const SIZE_LIMITS: Readonly<SizeLimits> = { androidHbc: 2.3, webGzip: 2.7 };
 
 export interface BundleSize {
   /** Hermes bytecode (.hbc) of the Android export. */
@@ -32,19 +43,33 @@ export interface BundleSize {
   files: { android: string[]; web: string[] };
 }
 
+export interface ExportDirs {
+  android: string;
+  web: string;
+}
+
 export interface Builds {
-  app: { android: string; web: string };
-  bare: { android: string; web: string };
+  app: ExportDirs;
+  bare: ExportDirs;
+  /** Exports of an earlier state of the app, measured beside it (given, never removed). */
+  baseline: ExportDirs | null;
   bareApp: BareApp;
-  /** Removes every export and the bare app. */
+  /** Removes every export the run made and the bare app. */
   remove(): void;
+}
+
+export interface Ratios {
+  androidHbc: number | null;
+  webRaw: number | null;
+  webGzip: number | null;
 }
 
 export interface SizeReport {
   app: BundleSize;
   bare: BundleSize;
-  ratios: { androidHbc: number | null; webRaw: number | null; webGzip: number | null };
-  limit: number;
+  ratios: Ratios;
+  baseline: { size: BundleSize; ratios: Ratios } | null;
+  limits: SizeLimits;
   guard: GuardResult[];
 }
 
@@ -92,7 +117,16 @@ const log = (message: string) => console.error(`bench: ${message}`);
  * Exports the app for Android, takes its browser build from the sandbox's build cache (copied, so
  * a rebuild by someone else cannot pull it away mid-run), and exports the bare app for both.
  */
-export async function prepareBuilds(): Promise<Builds> {
+export async function prepareBuilds(options: { baseline?: string } = {}): Promise<Builds> {
+  const baseline =
+    options.baseline === undefined
+      ? null
+      : {
+          android: path.join(options.baseline, 'android'),
+          web: path.join(options.baseline, 'web'),
+        };
+  // Checked before the long builds: a baseline without its bundles is a mistake in the command.
+  if (baseline !== null) bundleSize(baseline.android, baseline.web);
   const work = mkdtempSync(path.join(tmpdir(), 'halvoran-bench-'));
   let bareApp: BareApp | null = null;
   const remove = () => {
@@ -119,76 +153,104 @@ export async function prepareBuilds(): Promise<Builds> {
     await expoExport({ projectDir: bareApp.dir, platform: 'android', outputDir: bare.android });
     await expoExport({ projectDir: bareApp.dir, platform: 'web', outputDir: bare.web });
 
-    return { app, bare, bareApp, remove };
+    return { app, bare, baseline, bareApp, remove };
   } catch (error) {
     remove();
     throw error;
   }
 }
 
-export function sizeReport(builds: Builds, limit = SIZE_LIMIT): SizeReport {
-  const app = bundleSize(builds.app.android, builds.app.web);
-  const bare = bundleSize(builds.bare.android, builds.bare.web);
+function ratiosOf(app: BundleSize, bare: BundleSize): Ratios {
   return {
-    app,
-    bare,
-    ratios: {
-      androidHbc: ratio(app.androidHbc, bare.androidHbc),
-      webRaw: ratio(app.webRaw, bare.webRaw),
-      webGzip: ratio(app.webGzip, bare.webGzip),
-    },
-    limit,
-    guard: checkSizes(
-      [
-        { name: 'Android bytecode', app: app.androidHbc, bare: bare.androidHbc },
-        { name: 'web JS gzip', app: app.webGzip, bare: bare.webGzip },
-      ],
-      limit,
-    ),
+    androidHbc: ratio(app.androidHbc, bare.androidHbc),
+    webRaw: ratio(app.webRaw, bare.webRaw),
+    webGzip: ratio(app.webGzip, bare.webGzip),
   };
 }
 
-export const TABLE_HEADER = ['figure', 'app', 'bare', 'app ÷ bare', 'note'];
+export function sizeReport(builds: Builds, limits: SizeLimits = SIZE_LIMITS): SizeReport {
+  const app = bundleSize(builds.app.android, builds.app.web);
+  const bare = bundleSize(builds.bare.android, builds.bare.web);
+  const baseline =
+    builds.baseline === null ? null : bundleSize(builds.baseline.android, builds.baseline.web);
+  return {
+    app,
+    bare,
+    ratios: ratiosOf(app, bare),
+    baseline: baseline === null ? null : { size: baseline, ratios: ratiosOf(baseline, bare) },
+    limits,
+    guard: checkSizes([
+      {
+        name: 'Android bytecode',
+        app: app.androidHbc,
+        bare: bare.androidHbc,
+        limit: limits.androidHbc,
+      },
+      { name: 'web JS gzip', app: app.webGzip, bare: bare.webGzip, limit: limits.webGzip },
+    ]),
+  };
+}
+
+export const TABLE_HEADER = ['figure', 'app', 'bare / expected', 'app ÷ bare', 'note'];
 
 export function sizeRows(report: SizeReport): string[][] {
   const verdict = (name: string) => {
     const result = report.guard.find((g) => g.name === name);
     if (!result) return '';
-    return `guard ≤ ${result.limit.toFixed(1)}×: ${result.ok ? 'ok' : 'OVER'}`;
+    return `guard ≤ ${result.limit.toFixed(2)}×: ${result.ok ? 'ok' : 'OVER'}`;
   };
-  return [
+  const rows = (label: string, of: BundleSize, ratios: Ratios, notes: [string, string, string]) => [
     [
-      'Android bytecode (.hbc)',
-      formatBytes(report.app.androidHbc),
+      `Android bytecode (.hbc)${label}`,
+      formatBytes(of.androidHbc),
       formatBytes(report.bare.androidHbc),
-      formatRatio(report.ratios.androidHbc),
-      verdict('Android bytecode'),
+      formatRatio(ratios.androidHbc),
+      notes[0],
     ],
     [
-      'web JS raw',
-      formatBytes(report.app.webRaw),
+      `web JS raw${label}`,
+      formatBytes(of.webRaw),
       formatBytes(report.bare.webRaw),
-      formatRatio(report.ratios.webRaw),
-      '',
+      formatRatio(ratios.webRaw),
+      notes[1],
     ],
     [
-      'web JS gzip',
-      formatBytes(report.app.webGzip),
+      `web JS gzip${label}`,
+      formatBytes(of.webGzip),
       formatBytes(report.bare.webGzip),
-      formatRatio(report.ratios.webGzip),
-      verdict('web JS gzip'),
+      formatRatio(ratios.webGzip),
+      notes[2],
     ],
   ];
+  const out = rows('', report.app, report.ratios, [
+    verdict('Android bytecode'),
+    '',
+    verdict('web JS gzip'),
+  ]);
+  const baseline = report.baseline;
+  if (baseline !== null) {
+    const vs = (app: number, base: number) => `app ${formatChange(app, base)} vs baseline`;
+    out.push(
+      ...rows(', baseline', baseline.size, baseline.ratios, [
+        vs(report.app.androidHbc, baseline.size.androidHbc),
+        vs(report.app.webRaw, baseline.size.webRaw),
+        vs(report.app.webGzip, baseline.size.webGzip),
+      ]),
+    );
+  }
+  return out;
 }
 
-/** The guard's failures as sentences; empty when it passes. */
+/** The guard's failures as sentences, each saying by how much; empty when it passes. */
 export function guardFailures(report: SizeReport): string[] {
   return report.guard
     .filter((g) => !g.ok)
     .map((g) =>
       g.ratio === null
         ? `${g.name}: no bare figure to compare with`
-        : `${g.name} is ${formatRatio(g.ratio)} the bare app's (${formatBytes(g.app)} vs ${formatBytes(g.bare)}), over the ${g.limit.toFixed(1)}× guard`,
+        : `${g.name} is ${formatRatio(g.ratio)} the bare app's (${formatBytes(g.app)} vs ` +
+          `${formatBytes(g.bare)}), over the ${g.limit.toFixed(2)}× guard by ` +
+          `${formatBytes(g.overBytes)} (${(g.ratio - g.limit).toFixed(2)}×)`,
     );
 }
 

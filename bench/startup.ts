@@ -1,9 +1,14 @@
-// Start-up time in headless Chromium at a phone viewport with the CPU throttled 4×: from
-// navigation start to the sign-in screen (signed out, first run done), to the customer home (a
-// stored session: restore and profile answer) and to the bare app's one text; each a fresh
-// context (no cache, no storage), the three interleaved so that drifting machine load hits them
-// alike. Also the JS heap once each has loaded, and a calibration loop that shows the throttling
-// really took hold in each measured page.
+// Start-up time in headless Chromium at a phone viewport: from navigation start to the sign-in
+// screen (signed out, first run done), to the customer home (a stored session: restore and profile
+// answer) and to the bare app's one text; optionally also the first two for a baseline build of the
+// app. Every launch is a fresh context (no cache, no storage), and the launches of a round are
+// interleaved, in an order that turns round each round, so that drifting machine load and the
+// place in the round hit them alike.
+//
+// Two passes. The main one runs unthrottled, many rounds, and takes from a trace of each launch
+// the main thread's CPU time as well as the wall time: the figures that resolve a small change on
+// a noisy machine. The confirmation runs with the CPU throttled 4× (a slow phone), fewer rounds; a
+// launch whose throttling demonstrably missed is run again rather than reported.
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -20,10 +25,19 @@ import {
   shownAt,
   type Marker,
 } from './browser';
-import { median, ratio, summarize, type Summary } from './stats';
+import { median, summarize, type Summary } from './stats';
+import { mainThreadCpuMs, startTrace, stopTrace } from './trace';
 
-export const CPU_THROTTLING_RATE = 4;
+export const CONFIRMATION_RATE = 4;
 export const CUSTOMER_ID = 'usr_rina';
+/**
+ * A throttled launch counts only when the calibration loop, run just before its navigation and
+ * just after its screen showed, was slowed by at least this share of the asked-for rate both times
+ * (it lands a little under the rate when the throttle holds) and at most its inverse.
+ */
+export const THROTTLE_TRUST = 0.7;
+/** How often one throttled launch is tried before the run gives up on the machine. */
+export const MAX_TRIES = 5;
 
 /**
  * The sign-in screen: its `login-screen` test id, or, while the route still shows its placeholder
@@ -51,40 +65,48 @@ export const BARE_MARKER: Marker = {
   absent: [],
 };
 
+export type LaunchName = 'signIn' | 'customerHome' | 'bare' | 'baselineSignIn' | 'baselineHome';
+
 export interface StartupFigure {
   /** ms from navigation start to the first frame showing the screen. */
   ms: Summary;
-  /** V8 heap in use after load and a garbage collection, bytes. */
-  heapBytes: Summary;
+  /** CPU ms of the page's main thread over the same span (main pass only). */
+  cpuMs: Summary | null;
+  /** V8 heap in use after load and a garbage collection, bytes (main pass only). */
+  heapBytes: Summary | null;
+}
+
+export interface PassReport {
+  cpuThrottlingRate: number;
+  runs: number;
+  /**
+   * How much slower a fixed loop ran in the counted pages than unthrottled: the throttling that
+   * really took hold (throttled pass only).
+   */
+  cpuSlowdown: Summary | null;
+  /** Throttled launches run again because their throttling missed. */
+  repeated: number;
+  figures: Partial<Record<LaunchName, StartupFigure>>;
 }
 
 export interface StartupReport {
-  runs: number;
   warmUpRuns: number;
-  cpuThrottlingRate: number;
-  /**
-   * How much slower a fixed loop ran in the measured pages than unthrottled: the check that the
-   * throttling took effect (it lands a little under the rate).
-   */
-  cpuSlowdown: Summary;
   viewport: { width: number; height: number };
-  signIn: StartupFigure;
-  customerHome: StartupFigure;
-  bare: StartupFigure;
-  /** (a) ÷ (c) and (b) ÷ (c), of the medians. */
-  ratios: { signIn: number | null; customerHome: number | null };
+  main: PassReport;
+  confirmation: PassReport | null;
 }
 
 interface Run {
   ms: number;
-  heapBytes: number;
-  /** The calibration loop's time in this page ÷ its time unthrottled. */
-  cpuSlowdown: number;
+  cpuMs: number | null;
+  heapBytes: number | null;
+  /** The calibration loop's slowdown before the navigation and after the screen showed. */
+  cpuSlowdown: [number, number] | null;
 }
 
 /**
- * A fixed piece of pure computation, timed in the page: run once unthrottled and once after each
- * start-up, it shows how much the throttling really slowed that page down.
+ * A fixed piece of pure computation, timed in the page: run once unthrottled and around each
+ * throttled start-up, it shows how much the throttling really slowed that page down.
  */
 const CALIBRATION = `(() => {
   const start = performance.now();
@@ -122,111 +144,200 @@ export async function referenceLoopMs(browser: Browser, url: string): Promise<nu
   }
 }
 
-interface Launch {
+export interface Launch {
+  name: LaunchName;
+  /** The sandbox serving the build; "/" of it is opened, as a launch of the app opens "/". */
   url: string;
   marker: Marker;
   what: string;
   /** What the app finds in storage; null for the bare app, which reads none. */
-  seed: { token?: string; userId?: string } | null;
+  storage: 'signed out' | 'stored session' | null;
 }
 
-async function startupRun(browser: Browser, launch: Launch, referenceMs: number): Promise<Run> {
-  const { url, marker, what, seed } = launch;
+/** The launches of one round: the app's two, the bare app's, and the baseline's two if given. */
+export function launches(servers: { appUrl: string; bareUrl: string; baselineUrl?: string }) {
+  const app = (name: LaunchName, url: string, home: boolean, of: string): Launch => ({
+    name,
+    url,
+    marker: home ? CUSTOMER_HOME_MARKER : SIGN_IN_MARKER,
+    what: `${of}${home ? 'customer home' : 'sign-in screen'}`,
+    storage: home ? 'stored session' : 'signed out',
+  });
+  const list: Launch[] = [
+    app('signIn', servers.appUrl, false, 'the '),
+    app('customerHome', servers.appUrl, true, 'the '),
+    {
+      name: 'bare',
+      url: servers.bareUrl,
+      marker: BARE_MARKER,
+      what: "the bare app's text",
+      storage: null,
+    },
+  ];
+  if (servers.baselineUrl !== undefined) {
+    list.push(app('baselineSignIn', servers.baselineUrl, false, "the baseline's "));
+    list.push(app('baselineHome', servers.baselineUrl, true, "the baseline's "));
+  }
+  return list;
+}
+
+/** Round `round`'s order: the list turned by one place per round. */
+export function roundOrder<T>(list: readonly T[], round: number): T[] {
+  const shift = list.length === 0 ? 0 : round % list.length;
+  return [...list.slice(shift), ...list.slice(0, shift)];
+}
+
+/** Whether a throttled launch's calibration shows the throttle held, before and after. */
+export function throttleHeld(slowdown: readonly number[], rate: number): boolean {
+  return slowdown.every((s) => s >= rate * THROTTLE_TRUST && s <= rate / THROTTLE_TRUST);
+}
+
+async function launchOnce(
+  browser: Browser,
+  launch: Launch,
+  pass: { rate: number; referenceMs: number },
+): Promise<Run> {
+  const { url, marker, what, storage } = launch;
+  const target = `${url}/`;
+  if (storage !== null) await resetSandbox(url);
+  const token = storage === 'stored session' ? await sessionToken(url, CUSTOMER_ID) : undefined;
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    if (seed !== null) await seedStorage(page, seed);
+    // A returning customer has seen the tour already.
+    if (storage !== null) {
+      await seedStorage(page, { token, userId: token === undefined ? undefined : CUSTOMER_ID });
+    }
     await page.addInitScript({ content: markerScript(marker) });
     const cdp = await context.newCDPSession(page);
     await openNeutral(page, url);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-    await page.goto(url, { waitUntil: 'commit' });
+    const throttled = pass.rate > 1;
+    const slowdown = async () => ((await page.evaluate(CALIBRATION)) as number) / pass.referenceMs;
+    let before = 1;
+    if (throttled) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: pass.rate });
+      before = await slowdown();
+    } else {
+      // The trace costs a little time of its own, alike for every build; only the main pass has it.
+      await startTrace(cdp);
+    }
+    await page.goto(target, { waitUntil: 'commit' });
     const ms = await shownAt(page, what);
+    if (throttled) {
+      return { ms, cpuMs: null, heapBytes: null, cpuSlowdown: [before, await slowdown()] };
+    }
+    const cpuMs = mainThreadCpuMs(await stopTrace(cdp), target, ms);
     // The heap once start-up's own work has settled: its requests answered, then a collection,
     // so that garbage not yet collected does not count.
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const loopMs = (await page.evaluate(CALIBRATION)) as number;
-    return { ms, heapBytes: heap.usedSize, cpuSlowdown: loopMs / referenceMs };
+    return { ms, cpuMs, heapBytes: heap.usedSize, cpuSlowdown: null };
   } finally {
     await context.close();
   }
 }
 
 function figure(runs: Run[]): StartupFigure {
+  const numbers = (values: (number | null)[]) =>
+    values.every((v): v is number => v !== null) ? summarize(values) : null;
   return {
     ms: summarize(runs.map((r) => r.ms)),
-    heapBytes: summarize(runs.map((r) => r.heapBytes)),
+    cpuMs: numbers(runs.map((r) => r.cpuMs)),
+    heapBytes: numbers(runs.map((r) => r.heapBytes)),
+  };
+}
+
+async function measurePass(
+  browser: Browser,
+  list: readonly Launch[],
+  options: {
+    rate: number;
+    runs: number;
+    warmUpRuns: number;
+    referenceMs: number;
+    log?: (message: string) => void;
+  },
+): Promise<PassReport> {
+  const { rate, runs, warmUpRuns } = options;
+  const counted = new Map<LaunchName, Run[]>(list.map((l) => [l.name, []]));
+  const slowdowns: number[] = [];
+  let repeated = 0;
+  for (let round = 0; round < warmUpRuns + runs; round++) {
+    const warmUp = round < warmUpRuns;
+    options.log?.(
+      `start-up at ${rate}× CPU: ${warmUp ? 'warm-up round' : `round ${round - warmUpRuns + 1}/${runs}`}`,
+    );
+    for (const launch of roundOrder(list, round)) {
+      let run = await launchOnce(browser, launch, { rate, referenceMs: options.referenceMs });
+      for (
+        let tries = 1;
+        run.cpuSlowdown !== null && !throttleHeld(run.cpuSlowdown, rate);
+        tries++
+      ) {
+        if (tries >= MAX_TRIES) {
+          throw new Error(
+            `the ${rate}× throttle missed ${MAX_TRIES} launches of ${launch.what} in a row ` +
+              `(last slowdown ${run.cpuSlowdown.map((x) => x.toFixed(2)).join(' and ')}): ` +
+              'the machine is too busy to measure',
+          );
+        }
+        options.log?.(
+          `  ${launch.what}: throttle slowed only ${run.cpuSlowdown.map((x) => x.toFixed(2)).join('/')}×, repeated`,
+        );
+        if (!warmUp) repeated += 1;
+        run = await launchOnce(browser, launch, { rate, referenceMs: options.referenceMs });
+      }
+      if (warmUp) continue;
+      counted.get(launch.name)?.push(run);
+      if (run.cpuSlowdown !== null) slowdowns.push(...run.cpuSlowdown);
+    }
+  }
+  const figures: PassReport['figures'] = {};
+  for (const [name, runsOf] of counted) figures[name] = figure(runsOf);
+  return {
+    cpuThrottlingRate: rate,
+    runs,
+    cpuSlowdown: slowdowns.length > 0 ? summarize(slowdowns) : null,
+    repeated,
+    figures,
   };
 }
 
 export async function measureStartup(
   browser: Browser,
-  servers: { appUrl: string; bareUrl: string },
-  options: { runs: number; warmUpRuns?: number; log?: (message: string) => void },
+  servers: { appUrl: string; bareUrl: string; baselineUrl?: string },
+  options: {
+    runs: number;
+    confirmationRuns: number;
+    warmUpRuns?: number;
+    log?: (message: string) => void;
+  },
 ): Promise<StartupReport> {
-  const { runs } = options;
+  const { runs, confirmationRuns } = options;
   const warmUpRuns = options.warmUpRuns ?? 1;
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`runs must be a whole number ≥ 1`);
-  const referenceMs = await referenceLoopMs(browser, servers.bareUrl);
-  const signIn: Run[] = [];
-  const home: Run[] = [];
-  const bare: Run[] = [];
-  for (let round = 0; round < warmUpRuns + runs; round++) {
-    const counted = round >= warmUpRuns;
-    options.log?.(
-      counted ? `start-up round ${round - warmUpRuns + 1}/${runs}` : 'start-up warm-up round',
-    );
-
-    // Every launch opens "/", as a launch of the app does; the redirect rules take it on.
-    await resetSandbox(servers.appUrl);
-    const a = await startupRun(
-      browser,
-      { url: `${servers.appUrl}/`, marker: SIGN_IN_MARKER, what: 'the sign-in screen', seed: {} },
-      referenceMs,
-    );
-
-    await resetSandbox(servers.appUrl);
-    const token = await sessionToken(servers.appUrl, CUSTOMER_ID);
-    const b = await startupRun(
-      browser,
-      {
-        url: `${servers.appUrl}/`,
-        marker: CUSTOMER_HOME_MARKER,
-        what: 'the customer home',
-        seed: { token, userId: CUSTOMER_ID },
-      },
-      referenceMs,
-    );
-
-    const c = await startupRun(
-      browser,
-      { url: `${servers.bareUrl}/`, marker: BARE_MARKER, what: "the bare app's text", seed: null },
-      referenceMs,
-    );
-
-    if (counted) {
-      signIn.push(a);
-      home.push(b);
-      bare.push(c);
-    }
+  if (!Number.isInteger(confirmationRuns) || confirmationRuns < 0) {
+    throw new Error(`confirmation runs must be a whole number ≥ 0`);
   }
-  const report = {
+  const list = launches(servers);
+  const referenceMs = await referenceLoopMs(browser, servers.bareUrl);
+  const main = await measurePass(browser, list, {
+    rate: 1,
     runs,
     warmUpRuns,
-    cpuThrottlingRate: CPU_THROTTLING_RATE,
-    cpuSlowdown: summarize([...signIn, ...home, ...bare].map((r) => r.cpuSlowdown)),
-    viewport: PHONE_VIEWPORT,
-    signIn: figure(signIn),
-    customerHome: figure(home),
-    bare: figure(bare),
-  };
-  return {
-    ...report,
-    ratios: {
-      signIn: ratio(report.signIn.ms.median, report.bare.ms.median),
-      customerHome: ratio(report.customerHome.ms.median, report.bare.ms.median),
-    },
-  };
+    referenceMs,
+    log: options.log,
+  });
+  const confirmation =
+    confirmationRuns === 0
+      ? null
+      : await measurePass(browser, list, {
+          rate: CONFIRMATION_RATE,
+          runs: confirmationRuns,
+          warmUpRuns,
+          referenceMs,
+          log: options.log,
+        });
+  return { warmUpRuns, viewport: PHONE_VIEWPORT, main, confirmation };
 }

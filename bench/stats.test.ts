@@ -4,9 +4,11 @@ import { describe, test } from 'node:test';
 import {
   checkSizes,
   formatBytes,
+  formatChange,
   formatRatio,
   formatTiming,
   median,
+  medianInterval,
   ratio,
   renderTable,
   summarize,
@@ -36,7 +38,30 @@ describe('median and spread', () => {
     assert.equal(s.min, 90);
     assert.equal(s.max, 130);
     assert.equal(s.spread, 0.4);
-    assert.equal(formatTiming(s), '100 ms (90–130, spread 40%, n=5)');
+    // Five runs are too few for the interval to be narrower than their range.
+    assert.equal(formatTiming(s), '100 ms (95% 90–130, range 90–130, spread 40%, n=5)');
+  });
+
+  test("the median's 95 % interval lies between the order statistics of its ranks", () => {
+    const shuffled = (n: number) => Array.from({ length: n }, (_, i) => ((i * 7) % n) + 1);
+    // 25 runs: the 8th and the 18th value (the exact binomial interval covers 95.7 %).
+    assert.deepEqual(medianInterval(shuffled(25)), { low: 8, high: 18 });
+    // 100 runs: the 40th and the 61st.
+    assert.deepEqual(medianInterval(shuffled(100)), { low: 40, high: 61 });
+    assert.deepEqual(medianInterval([5]), { low: 5, high: 5 });
+    assert.throws(() => medianInterval([]), /no values/);
+  });
+
+  test('a change is written as a signed whole percentage, and never divides by nothing', () => {
+    const cases: [number, number, string][] = [
+      [88, 100, '−12%'],
+      [103, 100, '+3%'],
+      [100.2, 100, '±0%'],
+      [5, 0, '—'],
+    ];
+    for (const [value, reference, text] of cases) {
+      assert.equal(formatChange(value, reference), text, `${value} vs ${reference}`);
+    }
   });
 });
 
@@ -61,23 +86,22 @@ describe('ratios and sizes', () => {
     for (const [bytes, text] of cases) assert.equal(formatBytes(bytes), text, `${bytes}`);
   });
 
-  test('the guard allows up to the limit, fails above it and fails when it cannot compare', () => {
-    const results = checkSizes(
-      [
-        { name: 'at the limit', app: 300, bare: 100 },
-        { name: 'just over', app: 301, bare: 100 },
-        { name: 'no bare figure', app: 10, bare: 0 },
-        { name: 'smaller', app: 50, bare: 100 },
-      ],
-      3.0,
-    );
+  test('the guard allows up to each limit, fails above it, by how much, and when it cannot compare', () => {
+    const results = checkSizes([
+      { name: 'at the limit', app: 300, bare: 100, limit: 3.0 },
+      { name: 'just over', app: 301, bare: 100, limit: 3.0 },
+      { name: 'over a tighter limit', app: 1_500, bare: 1_000, limit: 1.25 },
+      { name: 'no bare figure', app: 10, bare: 0, limit: 3.0 },
+      { name: 'smaller', app: 50, bare: 100, limit: 1.0 },
+    ]);
     assert.deepEqual(
-      results.map((r) => [r.name, r.ok]),
+      results.map((r) => [r.name, r.ok, r.overBytes]),
       [
-        ['at the limit', true],
-        ['just over', false],
-        ['no bare figure', false],
-        ['smaller', true],
+        ['at the limit', true, 0],
+        ['just over', false, 1],
+        ['over a tighter limit', false, 250],
+        ['no bare figure', false, 0],
+        ['smaller', true, 0],
       ],
     );
   });

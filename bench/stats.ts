@@ -9,6 +9,11 @@ export interface Summary {
   max: number;
   /** (max − min) ÷ median: how far apart the runs lie, relative to their middle. */
   spread: number;
+  /**
+   * A 95 % interval of the median from the runs' own order (no assumption about their
+   * distribution): two medians whose intervals do not overlap differ by more than the noise.
+   */
+  interval: { low: number; high: number };
 }
 
 export function median(values: readonly number[]): number {
@@ -17,6 +22,20 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The 95 % interval of the median: the order statistics at ranks n/2 − 0.98·√n and
+ * 1 + n/2 + 0.98·√n, rounded (the normal approximation to the binomial), within the runs' range.
+ */
+export function medianInterval(values: readonly number[]): { low: number; high: number } {
+  if (values.length === 0) throw new Error('interval of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const half = 0.98 * Math.sqrt(n);
+  const lowRank = Math.max(1, Math.round(n / 2 - half));
+  const highRank = Math.min(n, Math.round(n / 2 + 1 + half));
+  return { low: sorted[lowRank - 1], high: sorted[highRank - 1] };
 }
 
 export function summarize(values: readonly number[]): Summary {
@@ -29,6 +48,7 @@ export function summarize(values: readonly number[]): Summary {
     min,
     max,
     spread: middle === 0 ? 0 : (max - min) / middle,
+    interval: medianInterval(values),
   };
 }
 
@@ -54,33 +74,46 @@ export function formatMs(ms: number): string {
   return `${Math.round(ms)} ms`;
 }
 
-/** "1234 ms (1180–1310, spread 10%, n=5)" */
+/** "1234 ms (95% 1200–1260, range 1180–1310, spread 10%, n=25)" */
 export function formatTiming(summary: Summary): string {
-  const range = `${Math.round(summary.min)}–${Math.round(summary.max)}`;
+  const round = (a: number, b: number) => `${Math.round(a)}–${Math.round(b)}`;
+  const interval = `95% ${round(summary.interval.low, summary.interval.high)}`;
+  const range = `range ${round(summary.min, summary.max)}`;
   const spread = `spread ${Math.round(summary.spread * 100)}%`;
-  return `${formatMs(summary.median)} (${range}, ${spread}, n=${summary.runs.length})`;
+  return `${formatMs(summary.median)} (${interval}, ${range}, ${spread}, n=${summary.runs.length})`;
+}
+
+/** "−12%", "+3%": how far `value` lies from `reference`. */
+export function formatChange(value: number, reference: number): string {
+  if (!Number.isFinite(value) || !Number.isFinite(reference) || reference <= 0) return '—';
+  const percent = Math.round((value / reference - 1) * 100);
+  return percent > 0 ? `+${percent}%` : percent < 0 ? `−${-percent}%` : '±0%';
 }
 
 export interface GuardedSize {
   name: string;
   app: number;
   bare: number;
+  /** The most the app may weigh, as a multiple of the bare app. */
+  limit: number;
 }
 
 export interface GuardResult extends GuardedSize {
   ratio: number | null;
-  limit: number;
   ok: boolean;
+  /** Bytes above the limit (app − limit × bare); 0 within it. */
+  overBytes: number;
 }
 
 /**
- * The size guard: the app may weigh up to `limit` times the bare app. A missing or empty bare
+ * The size guard: the app may weigh up to its `limit` times the bare app. A missing or empty bare
  * figure fails too: a guard that cannot compare must not pass silently.
  */
-export function checkSizes(sizes: readonly GuardedSize[], limit: number): GuardResult[] {
+export function checkSizes(sizes: readonly GuardedSize[]): GuardResult[] {
   return sizes.map((size) => {
     const r = ratio(size.app, size.bare);
-    return { ...size, ratio: r, limit, ok: r !== null && r <= limit };
+    const overBytes = r === null ? 0 : Math.max(0, Math.ceil(size.app - size.limit * size.bare));
+    return { ...size, ratio: r, ok: r !== null && r <= size.limit, overBytes };
   });
 }
 

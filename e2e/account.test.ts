@@ -170,7 +170,8 @@ describe('profile', () => {
       () => image.locator('img').first().getAttribute('src'),
       (src) => src === stored,
     );
-    await page.getByTestId('profile-avatar-busy').waitFor({ state: 'detached' });
+    // The new photo is drawn as the profile reloads; the upload's cover goes a render later.
+    await page.getByTestId('profile-avatar-busy').waitFor({ state: 'detached', timeout: 5000 });
     assert.deepEqual(errors, []);
   });
 

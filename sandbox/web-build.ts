@@ -1,6 +1,6 @@
 // Builds the browser app (`expo export -p web`) for the sandbox to serve, and skips the build when
 // nothing that goes into it has changed: the hash covers the app's sources and assets, the
-// configuration files, the lock file and the EXPO_PUBLIC_* settings.
+// configuration files, the lock file, the EXPO_PUBLIC_* settings and the bundler's flags.
 
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -30,6 +30,16 @@ const INPUT_FILES = [
 ];
 
 /**
+ * How every production export is bundled (the browser build, the benchmark's builds, CI's): Expo's
+ * tree shaking, which drops the exports nothing imports. Both flags are needed; the first needs
+ * the second.
+ */
+export const EXPORT_FLAGS: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * The build's settings. The sandbox serves the app from its own origin, so relative addresses
  * work on any port; each can be overridden from the environment.
  */
@@ -41,6 +51,7 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<stri
     // The sandbox answers the directions links itself, on the page's own origin.
     EXPO_PUBLIC_DIRECTIONS_URL: env.EXPO_PUBLIC_DIRECTIONS_URL ?? '/',
     EXPO_PUBLIC_DEV_PAYMENT_TOOLS: env.EXPO_PUBLIC_DEV_PAYMENT_TOOLS ?? '1',
+    ...EXPORT_FLAGS,
   };
 }
 

@@ -1,6 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,11 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { queryClientProvider } from '@/core/providers/query-client';
 import { AppColors, AppTheme } from '@/core/theme/app-theme';
-import { appFonts } from '@/core/theme/fonts';
 import { useRouterRedirect } from '@/core/utils/use-router-redirect';
 import { ServiceHelpSheetHost } from '@/features/home/screens/service-help-sheet';
 import { FeatureTourHost } from '@/features/onboarding/screens/feature-tour-overlay';
-import { HalvoranApp, main, _SplashScreen } from '@/main';
+import { HalvoranApp, main } from '@/main';
 import { ActionSnackBarHost } from '@/widgets/action-snack-bar';
 import { NotFoundPage } from '@/widgets/not-found-page';
 import { ToastHost } from '@/widgets/toast';
@@ -46,23 +44,16 @@ function RoutedFrame() {
 }
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = useMemo(() => AppTheme.light, []);
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  const fontsReady = fontsLoaded || fontError != null;
   return (
     <QueryClientProvider client={queryClientProvider.get()}>
       <GestureHandlerRootView style={styles.fill}>
         <PaperProvider theme={theme.paper}>
           {/* Inside Paper's provider: a sheet's body is drawn here and reads its theme. */}
           <BottomSheetModalProvider>
-            {fontsReady ? (
-              <HalvoranApp>
-                <RoutedFrame />
-              </HalvoranApp>
-            ) : (
-              <_SplashScreen />
-            )}
+            <HalvoranApp>
+              <RoutedFrame />
+            </HalvoranApp>
             <ServiceHelpSheetHost />
             <FeatureTourHost />
           </BottomSheetModalProvider>

@@ -1,8 +1,5 @@
-import { Redirect } from 'expo-router';
-
-import { ONBOARDING_PATH } from '@/core/utils/routes';
-
-// A launch at "/" starts where every launch does; the redirect takes it on from there.
+// A launch at "/" draws nothing of its own: the redirect rules send it on at once (see
+// `routerRedirect`), so no page is built only to be replaced.
 export default function Index() {
-  return <Redirect href={ONBOARDING_PATH} />;
+  return null;
 }

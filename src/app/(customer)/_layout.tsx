@@ -1,11 +1,5 @@
-import { Stack } from 'expo-router';
-
-import { AppShell } from '@/widgets/app-shell';
+import { ShellLayout } from '@/widgets/shell-layout';
 
 export default function Shell() {
-  return (
-    <AppShell role="customer">
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </AppShell>
-  );
+  return <ShellLayout role="customer" />;
 }

@@ -62,7 +62,12 @@ export function createConnectivity(
 }
 
 /** The device's connectivity, followed from first use to the end of the run. */
-export const connectivityProvider = defineProvider(() => createConnectivity());
+export const connectivityProvider = defineProvider(() => {
+  // Only the connection's type and state are read. The library's own reachability probe (in the
+  // browser a HEAD request for "/" every minute) would be traffic for a value nobody reads.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  return createConnectivity();
+});
 
 const onlineOf = (state: ConnectivityState) => state.online ?? true;
 

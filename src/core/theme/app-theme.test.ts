@@ -1,5 +1,5 @@
 import { AppTheme, argb, fontFor, type FontWeight } from './app-theme';
-import { appFonts } from './fonts';
+import { textFaces } from './fonts';
 
 describe('AppTheme.light', () => {
   it('turns ARGB values into CSS colours', () => {
@@ -45,7 +45,7 @@ describe('AppTheme.light', () => {
     'bundles the face of weight %s',
     (weight) => {
       const { fontFamily } = fontFor(weight);
-      expect(Object.keys(appFonts)).toContain(fontFamily);
+      expect(Object.keys(textFaces)).toContain(fontFamily);
       expect(fontFamily).toContain(weight);
     },
   );

@@ -62,6 +62,18 @@ describe('routerRedirect', () => {
     expect(at(location, who, done)).toBe(target);
   });
 
+  // A launch at "/" (or with no location) goes where the slides' location would lead, in one step.
+  it.each([
+    ['/', signedOut, false, '/onboarding'],
+    ['/', signedOut, true, '/login'],
+    ['/', customer, true, '/customer'],
+    ['/', mitra, false, '/mitra'],
+    ['/', incomplete, true, '/profile/setup'],
+    ['', signedOut, true, '/login'],
+  ] as const)('launch at "%s" (%j, first run done %s) → %s', (location, who, done, target) => {
+    expect(at(location, who, done)).toBe(target);
+  });
+
   it('takes a new user from /otp to the home and on to profile setup', () => {
     const first = at('/otp', incomplete);
     expect(first).toBe('/mitra');

@@ -37,8 +37,23 @@ export function routeOrderId(segments: readonly string[], params: RouteParams): 
   return id === undefined || id === '' ? undefined : id;
 }
 
+/** Where a launch starts when the platform hands the app "/" or nothing. */
+export const INITIAL_LOCATION = '/onboarding';
+
 /** Where the app must go instead of `location`, or null to stay. */
 export function routerRedirect(input: RedirectInput): string | null {
+  // "/" is the initial location under another name: the launch goes straight to the end of the
+  // chain the initial location would start, so no page on the way (the slides above all) is built
+  // only to be replaced. The rules' chains are two steps at most; the bound only guards a loop.
+  if (input.location === '/' || input.location === '') {
+    let target = INITIAL_LOCATION;
+    for (let step = 0; step < 5; step++) {
+      const next = routerRedirect({ ...input, location: target, orderId: undefined });
+      if (next === null) break;
+      target = next;
+    }
+    return target;
+  }
   const { isAuthenticated: signedIn, role, profileComplete, onboardingDone, location } = input;
   const onOnboarding = location === ONBOARDING_PATH;
   const onSignIn = location === LOGIN_PATH || location === OTP_PATH;

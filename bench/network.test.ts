@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expectedLoad, loadDifferences } from './network';
+
+describe('the documented polls of an idle minute', () => {
+  test("a customer's inbox reads the orders twice a tick and each active order's messages once", () => {
+    const load = expectedLoad('customer', ['ord_1', 'ord_2'], 60_000);
+    assert.deepEqual(load.requestsByPath, {
+      'GET /v1/orders': 12,
+      'GET /v1/orders/ord_1/messages': 6,
+      'GET /v1/orders/ord_2/messages': 6,
+    });
+    assert.deepEqual(load.framesByEvent, { 'received pong': 2, 'sent ping': 2 });
+    assert.equal(load.requests, 24);
+    assert.equal(load.frames, 4);
+  });
+
+  test("a partner's status poll reads the partner's own order list instead", () => {
+    const load = expectedLoad('mitra', [], 60_000);
+    assert.deepEqual(load.requestsByPath, { 'GET /v1/mitra/orders': 6, 'GET /v1/orders': 6 });
+  });
+
+  test('every key on which the measured minute differs is named, both ways', () => {
+    const expected = expectedLoad('customer', ['ord_1'], 60_000);
+    const measured = {
+      ...expected,
+      requestsByPath: {
+        'GET /v1/orders': 12,
+        'GET /v1/orders/ord_1/messages': 7,
+        'GET fonts.example.com/a.ttf': 1,
+      },
+      framesByEvent: { 'sent ping': 2 },
+    };
+    assert.deepEqual(loadDifferences(measured, expected), [
+      'GET /v1/orders/ord_1/messages: 7 vs 6',
+      'GET fonts.example.com/a.ttf: 1 vs 0',
+      'received pong: 0 vs 2',
+    ]);
+    assert.deepEqual(loadDifferences(expected, expected), []);
+  });
+});
