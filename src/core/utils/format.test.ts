@@ -1,5 +1,6 @@
 import { DateTime } from './date-time';
 import {
+  formatChatTime,
   formatDayMonthYear,
   formatDayMonthYearTime,
   formatOneDecimal,
@@ -90,5 +91,24 @@ describe('date formats', () => {
     [12, 'Des'],
   ])('month %i is %s', (month, name) => {
     expect(formatDayMonthYear(DateTime.local(2026, month, 1))).toBe(`1 ${name} 2026`);
+  });
+});
+
+describe('formatChatTime', () => {
+  // The tests run in Jakarta (UTC+7), as the app's users do.
+  it.each([
+    ['2024-05-01T09:05:00', '09:05'],
+    ['2024-05-01T00:00:59.999', '00:00'],
+    ['2024-05-01T02:05:00Z', '09:05'],
+    ['2024-05-01T16:30:00Z', '23:30'],
+    ['2024-05-01T17:30:00Z', '00:30'],
+    ['2024-05-01T09:05:00+07:00', '09:05'],
+    ['2024-05-01T09:05:00+08:00', '08:05'],
+  ])('%s shows as %s', (text, shown) => {
+    expect(formatChatTime(DateTime.parse(text))).toBe(shown);
+  });
+
+  it('shows a device-stamped time as the device clock reads', () => {
+    expect(formatChatTime(DateTime.local(2024, 5, 1, 7, 3))).toBe('07:03');
   });
 });

@@ -69,3 +69,16 @@ export function formatDayMonthYear(value: DateTime): string {
 export function formatDayMonthYearTime(value: DateTime): string {
   return `${formatDayMonthYear(value)} • ${two(value.hour)}:${two(value.minute)}`;
 }
+
+/**
+ * "09:05" under a chat message. The chat is the one place where a time written with a zone shows
+ * in the device's zone: it lists server times beside its own device-stamped messages, and one
+ * conversation must read on one clock. A time written without a zone shows as written.
+ */
+export function formatChatTime(value: DateTime): string {
+  const date = new Date(value.instant);
+  const [hour, minute] = value.isUtc
+    ? [date.getHours(), date.getMinutes()]
+    : [value.hour, value.minute];
+  return `${two(hour)}:${two(minute)}`;
+}
