@@ -214,7 +214,7 @@ const _PhotoViewer = function PhotoViewer({
   return (
     <Modal transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.viewer}>
-        <GestureDetector gesture={Gesture.Exclusive(pinch, tap)}>
+        <GestureDetector gesture={Gesture.Race(pinch, tap)}>
           <Animated.View style={[styles.fill, zoomed]} testID="chat-image-viewer">
             <Image source={{ uri: address }} contentFit="contain" style={styles.fill} />
           </Animated.View>

@@ -1,5 +1,7 @@
 import { ChatMessage, SentChatMessage } from '@/core/models/chat-message';
 import type { Order } from '@/core/models/order';
+import { FileReadFailure } from '@/core/platform/file-reading';
+import { ImagePermissionDenied, ImageProcessingFailure } from '@/core/platform/image-picker';
 import { RequestFailure } from '@/core/services/request-failure';
 import { WsMessage } from '@/core/services/ws-message';
 import { DateTime } from '@/core/utils/date-time';
@@ -17,6 +19,7 @@ import {
   outcomeOfAnswer,
   outcomeOfError,
   photoMimeType,
+  pickFailureText,
   recheckFailed,
   repost,
   retry,
@@ -181,6 +184,18 @@ describe('photoMimeType', () => {
     ['', 'image/jpeg'],
   ])('%j is sent as %s', (name, type) => {
     expect(photoMimeType(name)).toBe(type);
+  });
+});
+
+describe('pickFailureText', () => {
+  it.each<[unknown, string]>([
+    [new ImagePermissionDenied('camera'), 'Izin kamera ditolak'],
+    [new ImagePermissionDenied('gallery'), 'Izin galeri ditolak'],
+    [new ImageProcessingFailure(), 'File bukan gambar yang dapat dibaca'],
+    [new FileReadFailure('blob:1'), 'File bukan gambar yang dapat dibaca'],
+    [new Error('?'), 'Terjadi kesalahan tak terduga'],
+  ])('%s reads %j', (error, text) => {
+    expect(pickFailureText(error)).toBe(text);
   });
 });
 

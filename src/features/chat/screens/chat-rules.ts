@@ -5,7 +5,12 @@
 import type { OrderStatus } from '@/core/constants/enums';
 import { ChatMessage, type LiveEvent, type SentChatMessage } from '@/core/models/chat-message';
 import type { Order } from '@/core/models/order';
-import { isPngName } from '@/core/platform/image-picker';
+import { FileReadFailure } from '@/core/platform/file-reading';
+import {
+  ImagePermissionDenied,
+  ImageProcessingFailure,
+  isPngName,
+} from '@/core/platform/image-picker';
 import { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
 import type { DateTime } from '@/core/utils/date-time';
@@ -94,6 +99,17 @@ export function titleInitial(title: string): string {
 /** A picked photo's type follows its name: PNG when it says so in any case, else JPEG. */
 export function photoMimeType(fileName: string): string {
   return isPngName(fileName) ? 'image/png' : 'image/jpeg';
+}
+
+/** Why a picked photo could not be sent: the device's refusal, or a file that is no image. */
+export function pickFailureText(error: unknown): string {
+  if (error instanceof ImagePermissionDenied) {
+    return error.source === 'camera' ? 'Izin kamera ditolak' : 'Izin galeri ditolak';
+  }
+  if (error instanceof ImageProcessingFailure || error instanceof FileReadFailure) {
+    return 'File bukan gambar yang dapat dibaca';
+  }
+  return ApiService.parseError(error);
 }
 
 /** Only a web address can be loaded as a photo; anything else is drawn as a broken one. */

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { OrderStatus } from '@/core/constants/enums';
 import { ChatMessage, SentChatMessage } from '@/core/models/chat-message';
 import { readFileAsBase64 } from '@/core/platform/files';
-import { pickImage } from '@/core/platform/image-picker';
+import { ImageProcessingFailure, pickImage } from '@/core/platform/image-picker';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider } from '@/core/providers/auth-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
@@ -382,7 +382,7 @@ describe('ChatScreen photos', () => {
     ]);
   });
 
-  it('removes a refused photo and says why; a cancelled pick does nothing', async () => {
+  it('removes a refused photo and says why, as for a file that is no image; a cancel says nothing', async () => {
     jest.mocked(pickImage).mockResolvedValueOnce(null);
     open();
     await settle();
@@ -390,6 +390,14 @@ describe('ChatScreen photos', () => {
     await settle();
     expect(readFileAsBase64).not.toHaveBeenCalled();
     expect(screen.getByText('Mulai percakapan dengan mitra')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+
+    jest.mocked(pickImage).mockRejectedValueOnce(new ImageProcessingFailure());
+    await choose();
+    await settle();
+    expect(toasts()).toEqual(['Gagal mengirim foto: File bukan gambar yang dapat dibaca']);
+    expect(api.sendChatPhoto).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(2500));
 
     jest.mocked(pickImage).mockResolvedValue({
       uri: 'file:///cache/out.jpg',

@@ -46,6 +46,7 @@ import {
   outcomeOfAnswer,
   outcomeOfError,
   photoMimeType,
+  pickFailureText,
   recheckFailed,
   repost,
   retry,
@@ -218,12 +219,14 @@ export function useChat(orderId: string): Chat {
   });
 
   const pick = useAppMutation<ImageSource, { picked: PickedImage; data: string } | null>({
-    // A cancelled or failed pick, or a file that cannot be read, ends here without a word.
+    // A cancelled pick ends here without a word; a refused camera or a file that is no image
+    // is said.
     mutationFn: async (source) => {
       const picked = await pickImage(source, CHAT_PICK);
       if (picked === null) return null;
       return { picked, data: await readFileAsBase64(picked.uri) };
     },
+    onError: (error) => showAppSnackBar(PHOTO_FAILED + pickFailureText(error), { isError: true }),
     onSuccess: (result) => {
       if (result === null) return;
       const added = addOwn(
