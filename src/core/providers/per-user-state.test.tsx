@@ -17,6 +17,7 @@ import { installFakeApi } from '@/testing/fake-api';
 import { fixtureOrder } from '@/testing/fixture-order';
 import { installQueryClient } from '@/testing/query-client';
 import { renderScreen } from '@/testing/render';
+import { ActionSnackBarHost, showActionSnackBar } from '@/widgets/action-snack-bar';
 
 import { authProvider, createAuthNotifier } from './auth-provider';
 import { bookingProvider } from './booking-provider';
@@ -165,10 +166,34 @@ const stores: Store[] = [
   {
     name: 'feature tour',
     fill: async () => {
-      renderScreen(<FeatureTourHost />, { queryClient: queryClientProvider.get() });
+      // The hosts of the app's root, drawn once for the rows that show through them.
+      renderScreen(
+        <>
+          <FeatureTourHost />
+          <ActionSnackBarHost />
+        </>,
+        { queryClient: queryClientProvider.get() },
+      );
       act(() => FeatureTourOverlay.show(() => undefined));
     },
     holdsA: () => screen.queryByTestId('feature-tour') !== null,
+  },
+  {
+    name: 'action snack bar',
+    fill: async () => {
+      act(() =>
+        showActionSnackBar({
+          message: A,
+          backgroundColor: '#534AB7',
+          actionLabel: 'Konfirmasi',
+          onAction: () => undefined,
+          durationMs: 8000,
+          persistent: true,
+          margin: { left: 20, right: 20, bottom: 400 },
+        }),
+      );
+    },
+    holdsA: () => screen.queryByText(A) !== null,
   },
 ];
 

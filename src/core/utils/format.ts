@@ -15,8 +15,25 @@ export const monthShortNames: readonly string[] = Object.freeze([
   'Des',
 ]);
 
+/** Monday first, as `DateTime.weekday` counts (1 = Monday). */
+export const weekdayShortNames: readonly string[] = Object.freeze([
+  'Sen',
+  'Sel',
+  'Rab',
+  'Kam',
+  'Jum',
+  'Sab',
+  'Min',
+]);
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** "1.500.000": a whole number with dots between groups of three digits, no currency sign. */
+export function formatGroupedInt(value: number): string {
+  const whole = Math.trunc(value);
+  return `${whole < 0 ? '-' : ''}${groupThousands(String(Math.abs(whole)))}`;
 }
 
 /** "Rp1.500.000"; a negative amount keeps its "-" after "Rp". */
@@ -70,15 +87,24 @@ export function formatDayMonthYearTime(value: DateTime): string {
   return `${formatDayMonthYear(value)} • ${two(value.hour)}:${two(value.minute)}`;
 }
 
+/** "09:07", as the time stands. */
+export function formatTimeOfDay(value: DateTime): string {
+  return `${two(value.hour)}:${two(value.minute)}`;
+}
+
+/** "Sab 9 Agu, 09:07": short weekday, day, short month and the time, in the time's own frame. */
+export function formatWeekdayDayMonthTime(value: DateTime): string {
+  const weekday = weekdayShortNames[value.weekday - 1];
+  return `${weekday} ${value.day} ${monthShortNames[value.month - 1]}, ${formatTimeOfDay(value)}`;
+}
+
 /**
  * "09:05" under a chat message. The chat is the one place where a time written with a zone shows
  * in the device's zone: it lists server times beside its own device-stamped messages, and one
  * conversation must read on one clock. A time written without a zone shows as written.
  */
 export function formatChatTime(value: DateTime): string {
+  if (!value.isUtc) return formatTimeOfDay(value);
   const date = new Date(value.instant);
-  const [hour, minute] = value.isUtc
-    ? [date.getHours(), date.getMinutes()]
-    : [value.hour, value.minute];
-  return `${two(hour)}:${two(minute)}`;
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }

@@ -1,0 +1,76 @@
+// Staging one order for a test or a demo: the fields an offer card shows, set directly and without
+// side effects (no events, no money), through PATCH /__sandbox/orders/:id.
+
+import { integer, invalid, nullable, number, object, optional, parseBody, text } from './http';
+import type { OrderRec } from './store';
+import { instantOf, isIsoDateTime, utcIso } from './time';
+
+const SHAPE = {
+  created_at: optional(text()),
+  scheduled_at: optional(text()),
+  duration_minutes: optional(integer({ min: 0, max: 24 * 60 })),
+  total_price: optional(integer({ min: 0 })),
+  bonus_amount: optional(integer({ min: 0 })),
+  night_surcharge: optional(integer({ min: 0 })),
+  mitra_earning_preview: optional(nullable(integer({ min: 0 }))),
+  address: optional(
+    object({
+      label: optional(text()),
+      full_address: optional(text()),
+      latitude: optional(number({ min: -90, max: 90 })),
+      longitude: optional(number({ min: -180, max: 180 })),
+    }),
+  ),
+  customer_name: optional(nullable(text())),
+  customer_rating: optional(nullable(number({ min: 0, max: 5 }))),
+  customer_rating_count: optional(nullable(integer({ min: 0 }))),
+};
+
+function isoTime(value: string, key: string): string {
+  if (!isIsoDateTime(value)) throw invalid(`Data tidak valid: ${key} harus waktu ISO 8601`, key);
+  return value;
+}
+
+/** Applies the staged fields to `order`; an unknown key or a bad value changes nothing. */
+export function stageOrder(order: OrderRec, body: unknown): void {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const unknown = Object.keys(body).filter((key) => !(key in SHAPE));
+    if (unknown.length > 0) {
+      throw invalid(`Data tidak valid: ${unknown.join(', ')} tidak bisa diatur`, unknown[0]);
+    }
+  }
+  const input = parseBody(body, SHAPE);
+  // Every value is checked before the first one is written.
+  const created =
+    input.created_at === undefined ? undefined : isoTime(input.created_at, 'created_at');
+  const scheduled =
+    input.scheduled_at === undefined ? undefined : isoTime(input.scheduled_at, 'scheduled_at');
+
+  // Creation times are instants, kept in UTC like every time the server makes, so the lists
+  // that sort by them stay in order.
+  if (created !== undefined) order.created_at = utcIso(instantOf(created));
+  // The customer's chosen time travels as written.
+  if (scheduled !== undefined) order.scheduled_at = scheduled;
+  if (input.duration_minutes !== undefined) order.duration_minutes = input.duration_minutes;
+  if (input.total_price !== undefined) order.total_price = input.total_price;
+  if (input.bonus_amount !== undefined) order.bonus_amount = input.bonus_amount;
+  if (input.night_surcharge !== undefined) order.night_surcharge = input.night_surcharge;
+  if (input.mitra_earning_preview !== undefined) {
+    order.earning_preview_shown = input.mitra_earning_preview;
+  }
+  const address = input.address;
+  if (address !== undefined) {
+    order.address = {
+      ...order.address,
+      ...(address.label !== undefined && { label: address.label }),
+      ...(address.full_address !== undefined && { full_address: address.full_address }),
+      ...(address.latitude !== undefined && { latitude: address.latitude }),
+      ...(address.longitude !== undefined && { longitude: address.longitude }),
+    };
+  }
+  const shown = { ...order.customer_shown };
+  if (input.customer_name !== undefined) shown.name = input.customer_name;
+  if (input.customer_rating !== undefined) shown.rating = input.customer_rating;
+  if (input.customer_rating_count !== undefined) shown.rating_count = input.customer_rating_count;
+  order.customer_shown = shown;
+}
