@@ -9,6 +9,7 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import { until, useE2E, type AppPage, type E2E } from './harness';
+import { sessionOf, signedInPage } from './sign-in';
 
 const RINA = 'usr_rina';
 const AGUS = 'usr_agus';
@@ -59,20 +60,7 @@ function pngSize(bytes: Buffer): [number, number] {
 }
 
 async function tokenOf(e2e: E2E, userId: string): Promise<string> {
-  const session = await e2e.control('POST', '/sessions', { user_id: userId });
-  assert.equal(session.status, 200, session.text);
-  return (session.body as { token: string }).token;
-}
-
-/** A phone signed in as `userId`, already holding its session, not yet navigated. */
-async function phone(e2e: E2E, userId: string): Promise<AppPage & { token: string }> {
-  const token = await tokenOf(e2e, userId);
-  const opened = await e2e.newPage();
-  await opened.page.addInitScript((value) => {
-    localStorage.setItem('auth_token', value);
-    localStorage.setItem('onboarding_done', 'true');
-  }, token);
-  return { ...opened, token };
+  return (await sessionOf(e2e, userId)).token;
 }
 
 /** Whether the user's socket has asked for the order's events (after `since`, a frame count). */
@@ -92,7 +80,7 @@ async function subscribed(e2e: E2E, userId: string, since = 0): Promise<void> {
 
 /** Opens the order's chat and waits until its history is shown and its live events flow. */
 async function openChat(e2e: E2E, userId: string, orderId = ORDER): Promise<AppPage> {
-  const opened = await phone(e2e, userId);
+  const opened = await signedInPage(e2e, userId);
   await opened.page.goto(`${e2e.url}/order/${orderId}/chat`);
   await opened.page.getByTestId('chat-screen').waitFor({ timeout: 20_000 });
   await opened.page
@@ -327,7 +315,7 @@ describe('order chat', () => {
   });
 
   test('outside the work the bar is locked while messages still arrive; leaving unsubscribes', async () => {
-    const rina = await phone(e2e, RINA);
+    const rina = await signedInPage(e2e, RINA);
     await rina.page.goto(`${e2e.url}/notifications`);
     await rina.page.getByTestId('notification-screen').waitFor({ timeout: 20_000 });
     await until(

@@ -345,7 +345,7 @@ export function takeLive(
   orderId: string,
   myUserId: string | null,
 ): ChatState | null {
-  if (event.data.order_id !== orderId) return null;
+  if (ChatMessage.orderIdOf(event) !== orderId) return null;
   const message = ChatMessage.fromLiveEvent(event);
   // Own messages are in the list already.
   if (message === null || message.isSentBy(myUserId)) return null;
