@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { ImagePermissionDenied, ImageProcessingFailure, pickImage } from './image-picker';
+import { fittedSize } from './image-resizing';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -84,17 +85,14 @@ describe('pickImage', () => {
 
   const chatPick = { maxWidth: 1280, maxHeight: 1280, quality: 0.75, keepPng: true };
 
-  it.each([
-    ['a wide photo, by its width', 4000, 3000, [{ width: 1280 }], [1280, 960]],
-    ['a tall photo, by its height', 1000, 3000, [{ height: 1280 }], [427, 1280]],
-    ['a square one at the limit, not at all', 1280, 1280, [], [1280, 1280]],
-    ['a small one, never up', 300, 200, [], [300, 200]],
-  ])('fits inside both limits %s', async (_case, width, height, resized, size) => {
-    picker.launchImageLibraryAsync.mockResolvedValue(picked('content://photo/9', width, 'a.jpg'));
-    const { resizes } = decodesAs(width, height);
-    const result = await pickImage('gallery', chatPick);
-    expect(resizes).toEqual(resized);
-    expect([result?.width, result?.height]).toEqual(size);
+  it('scales a tall photo down by its height when a height limit is given', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('content://photo/9', 1000, 'a.jpg'));
+    const { resizes } = decodesAs(1000, 3000);
+    await expect(pickImage('gallery', chatPick)).resolves.toMatchObject({
+      width: 427,
+      height: 1280,
+    });
+    expect(resizes).toEqual([{ height: 1280 }]);
   });
 
   it.each([
@@ -143,5 +141,18 @@ describe('pickImage', () => {
       throw new Error('decode failed');
     });
     await expect(pickImage('gallery', options)).rejects.toBeInstanceOf(ImageProcessingFailure);
+  });
+});
+
+describe('fittedSize', () => {
+  const square = { maxWidth: 1280, maxHeight: 1280 };
+  it.each([
+    [1000, 800, square, null],
+    [2560, 1440, square, { width: 1280 }],
+    [1440, 2560, square, { height: 1280 }],
+    [1500, 1400, square, { width: 1280 }],
+    [800, 4000, { maxWidth: 1280 }, null],
+  ])('%d x %d within %p scales %p', (width, height, limits, expected) => {
+    expect(fittedSize(width, height, limits)).toEqual(expected);
   });
 });

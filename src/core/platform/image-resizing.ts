@@ -7,7 +7,7 @@ export type ImageSource = 'camera' | 'gallery';
 export interface PickOptions {
   /** Wider photos are scaled down to this width, keeping their proportions. */
   maxWidth: number;
-  /** Taller photos are scaled down to fit this height too; no height limit when absent. */
+  /** Taller photos are scaled down to this height too; no height limit when left out. */
   maxHeight?: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
@@ -51,6 +51,18 @@ export class ImageProcessingFailure extends Error {
   }
 }
 
+/** The one side to scale down to so the photo fits the limits; null when it already fits. */
+export function fittedSize(
+  width: number,
+  height: number,
+  { maxWidth, maxHeight }: Pick<PickOptions, 'maxWidth' | 'maxHeight'>,
+): { width: number } | { height: number } | null {
+  const widthScale = width > maxWidth ? maxWidth / width : 1;
+  const heightScale = maxHeight !== undefined && height > maxHeight ? maxHeight / height : 1;
+  if (widthScale === 1 && heightScale === 1) return null;
+  return heightScale < widthScale ? { height: maxHeight ?? height } : { width: maxWidth };
+}
+
 /**
  * Re-encodes the photo at `uri` as JPEG at `quality` (or as PNG, see `keepPng`), scaled down to
  * fit inside the limits, never up. Always re-encoded, so the upload is what its name says
@@ -65,15 +77,9 @@ export async function fitImage(
     // The decoded size, with the photo's orientation applied, decides; a picker's own report can
     // be missing (0) or taken before rotation.
     let image = await ImageManipulator.manipulate(uri).renderAsync();
-    const widthRatio = image.width / options.maxWidth;
-    const heightRatio = options.maxHeight === undefined ? 0 : image.height / options.maxHeight;
-    if (widthRatio > 1 || heightRatio > 1) {
-      // Only the side that overshoots most is given, so the proportions stay as they are.
-      const resize =
-        widthRatio >= heightRatio
-          ? { width: options.maxWidth }
-          : { height: options.maxHeight as number };
-      image = await ImageManipulator.manipulate(uri).resize(resize).renderAsync();
+    const size = fittedSize(image.width, image.height, options);
+    if (size !== null) {
+      image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
     }
     const png = options.keepPng === true && isPngName(name);
     const saved = await image.saveAsync(
