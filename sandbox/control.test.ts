@@ -47,6 +47,56 @@ describe('control API', () => {
     assert.equal(refused.status, 422, 'a fault needs a status or a delay');
   });
 
+  test('a fault after the handler stores the call and fails only its answer, by status or by a cut', async () => {
+    const rina = await f.token(IDS.rina);
+    const texts = async () =>
+      (
+        (await f.call('GET', '/orders/ord_1005/messages', { token: rina })).body.data as {
+          message: string;
+        }[]
+      ).map((m) => m.message);
+    const before = (await texts()).length;
+
+    await f.control('POST', '/faults', {
+      method: 'POST',
+      path: '/v1/orders/:id/messages',
+      status: 502,
+      after: true,
+      count: 1,
+    });
+    const answered = await f.call('POST', '/orders/ord_1005/messages', {
+      token: rina,
+      body: { message: 'Tersimpan tanpa jawaban' },
+    });
+    assert.deepEqual(
+      [answered.status, answered.body],
+      [502, { message: 'Gangguan buatan sandbox' }],
+    );
+
+    await f.control('POST', '/faults', { path: '/v1/orders/:id/messages', cut: true, after: true });
+    await assert.rejects(
+      f.call('POST', '/orders/ord_1005/messages', { token: rina, body: { message: 'Terputus' } }),
+    );
+    await f.control('DELETE', '/faults');
+    assert.deepEqual((await texts()).slice(before), ['Tersimpan tanpa jawaban', 'Terputus']);
+
+    // Cut before the handler: nothing is stored.
+    await f.control('POST', '/faults', { path: '/v1/orders/:id/messages', cut: true, count: 1 });
+    await assert.rejects(
+      f.call('POST', '/orders/ord_1005/messages', { token: rina, body: { message: 'Hilang' } }),
+    );
+    assert.equal((await texts()).length, before + 2);
+
+    for (const bad of [
+      { after: true },
+      { after: true, delay_ms: 10 },
+      { cut: true, status: 500 },
+    ]) {
+      const refused = await f.control('POST', '/faults', { path: '/v1/wallet', ...bad });
+      assert.equal(refused.status, 422, JSON.stringify(bad));
+    }
+  });
+
   test('the request log holds method, path, query, headers and the raw body as received', async () => {
     const rina = await f.token(IDS.rina);
     await f.call('GET', '/orders', { token: rina, query: { page: 1, limit: 100 } });

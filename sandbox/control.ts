@@ -109,6 +109,13 @@ export interface Fault {
   delay_ms: number;
   /** How many more requests it hits; null for every request until removed. */
   remaining: number | null;
+  /**
+   * The call is handled as usual (its change is stored, its events go out) and only its answer
+   * fails: "stored but not answered".
+   */
+  after: boolean;
+  /** The connection is cut instead of answered: before the call is handled, or after with `after`. */
+  cut: boolean;
 }
 
 function patternOf(path: string): RegExp {
@@ -161,22 +168,47 @@ export class Faults {
   }
 }
 
-/** Applies an injected delay or failure; answers the request itself when the fault has a status. */
+const FAULT_MESSAGE = { message: 'Gangguan buatan sandbox' };
+
+function cutConnection(reply: FastifyReply): void {
+  reply.raw.socket?.destroy();
+}
+
+/**
+ * Applies an injected delay or failure as a request arrives: answers the request itself when the
+ * fault has a status, cuts the connection when it says so. A fault that strikes `after` the
+ * handler is handed back, for `applyLateFault` to apply to the answer.
+ */
 export async function applyFault(
   faults: Faults,
   request: FastifyRequest,
   reply: FastifyReply,
-): Promise<void> {
+): Promise<Fault | null> {
   const path = request.url.split('?')[0];
   const fault = faults.take(request.method, path);
-  if (!fault) return;
+  if (!fault) return null;
   if (fault.delay_ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay_ms));
-  if (fault.status !== null) {
+  if (fault.after) return fault;
+  if (fault.cut) {
+    reply.hijack();
+    cutConnection(reply);
+  } else if (fault.status !== null) {
     await reply
       .code(fault.status)
       .header('content-type', 'application/json; charset=utf-8')
-      .send(fault.body === undefined ? { message: 'Gangguan buatan sandbox' } : fault.body);
+      .send(fault.body === undefined ? FAULT_MESSAGE : fault.body);
   }
+  return null;
+}
+
+/** Fails the answer of a call that has been handled: its status and body, or a cut connection. */
+export function applyLateFault(fault: Fault, reply: FastifyReply, payload: unknown): unknown {
+  if (fault.cut) {
+    cutConnection(reply);
+    return payload;
+  }
+  reply.code(fault.status ?? 500).header('content-type', 'application/json; charset=utf-8');
+  return JSON.stringify(fault.body === undefined ? FAULT_MESSAGE : fault.body);
 }
 
 // ---------------------------------------------------------------- routes
@@ -559,9 +591,19 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
       body: optional(anyValue()),
       delay_ms: optional(integer({ min: 0, max: 120000 })),
       count: optional(integer({ min: 1 })),
+      after: optional(flag()),
+      cut: optional(flag()),
     });
-    if (input.status === undefined && input.delay_ms === undefined) {
-      throw invalid('Sebutkan status atau delay_ms');
+    const cut = input.cut === true;
+    const after = input.after === true;
+    if (input.status === undefined && input.delay_ms === undefined && !cut) {
+      throw invalid('Sebutkan status, delay_ms atau cut');
+    }
+    if (after && input.status === undefined && !cut) {
+      throw invalid('after perlu status atau cut', 'after');
+    }
+    if (cut && input.status !== undefined) {
+      throw invalid('cut tidak memberi jawaban: status tidak dipakai', 'status');
     }
     if (input.path.startsWith('/__sandbox'))
       throw invalid('Control API tidak bisa diganggu', 'path');
@@ -572,6 +614,8 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
       body: input.body,
       delay_ms: input.delay_ms ?? 0,
       remaining: input.count ?? null,
+      after,
+      cut,
     });
   });
 

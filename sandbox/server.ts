@@ -13,7 +13,15 @@ import { Clock, type ClockSetting } from './clock';
 import { makePush, Timers, type Ctx, type Settings } from './context';
 import { registerDirections } from './directions';
 import { registerGeocoding } from './geocoding';
-import { applyFault, Faults, RequestLog, registerControl, type RequestLogEntry } from './control';
+import {
+  applyFault,
+  applyLateFault,
+  Faults,
+  RequestLog,
+  registerControl,
+  type Fault,
+  type RequestLogEntry,
+} from './control';
 import { ApiError } from './http';
 import { controlRefusal } from './loopback';
 import { registerOrders } from './orders';
@@ -31,6 +39,8 @@ declare module 'fastify' {
     rawBody: Buffer | null;
     logEntry: RequestLogEntry | null;
     startedAt: bigint;
+    /** A fault that fails this call's answer once it has been handled. */
+    lateFault: Fault | null;
   }
 }
 
@@ -105,6 +115,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.decorateRequest('rawBody', null);
   app.decorateRequest('logEntry', null);
   app.decorateRequest('startedAt', BigInt(0));
+  app.decorateRequest('lateFault', null);
 
   // Every body is kept as received for the request log; JSON is parsed here so that a malformed
   // body is a 422 with a message, like any other bad input.
@@ -142,7 +153,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (request.method === 'OPTIONS') return reply.code(204).send();
     }
     if (startsWithAny(url, LOGGED_PREFIXES)) request.logEntry = log.start(request);
-    if (startsWithAny(url, ['/v1', '/routing', '/ws'])) await applyFault(faults, request, reply);
+    if (startsWithAny(url, ['/v1', '/routing', '/ws'])) {
+      request.lateFault = await applyFault(faults, request, reply);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = request.lateFault;
+    if (!fault) return payload;
+    request.lateFault = null;
+    return applyLateFault(fault, reply, payload);
   });
 
   app.addHook('preHandler', async (request) => {

@@ -11,6 +11,8 @@ const appBar = AppTheme.light.components.appBar;
 
 export interface AppBarProps {
   title?: string;
+  /** Drawn before the title, in its row (a small avatar). */
+  titleLeading?: ReactNode;
   subtitle?: string;
   /** Shows a back arrow that calls it. */
   onBack?: () => void;
@@ -30,6 +32,7 @@ export interface AppBarProps {
 /** The bar at the top of a page: back arrow, title (left-aligned), actions. */
 export function AppBar({
   title,
+  titleLeading,
   subtitle,
   onBack,
   backTestID,
@@ -53,7 +56,18 @@ export function AppBar({
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        {title !== undefined ? (
+        {title !== undefined && titleLeading !== undefined ? (
+          <View style={styles.titleRow}>
+            {titleLeading}
+            <AppText
+              style={[appBar.title, styles.title]}
+              accessibilityRole="header"
+              numberOfLines={1}
+            >
+              {title}
+            </AppText>
+          </View>
+        ) : title !== undefined ? (
           <AppText style={appBar.title} accessibilityRole="header">
             {title}
           </AppText>
@@ -86,4 +100,6 @@ const styles = StyleSheet.create({
   rowWithBack: { paddingHorizontal: 8, gap: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flexShrink: 1 },
 });

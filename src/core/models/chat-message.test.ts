@@ -136,6 +136,16 @@ describe('ChatMessage from a live event', () => {
     },
   );
 
+  it('names the order of an event only when it is text', () => {
+    const orderOf = (data: object) =>
+      ChatMessage.orderIdOf(WsMessage.fromJson(jsonFrom({ event: 'chatMessage', data })));
+    expect([orderOf({ order_id: 'o1' }), orderOf({ order_id: 1 }), orderOf({})]).toEqual([
+      'o1',
+      null,
+      null,
+    ]);
+  });
+
   it('finds the id of a read receipt only when it is text', () => {
     const receipt = (data: object) =>
       ChatMessage.readReceiptId(WsMessage.fromJson(jsonFrom({ event: 'messageRead', data })));

@@ -67,6 +67,11 @@ export class ChatMessage {
     }
   }
 
+  /** The order a live event is about; none when it names none as text. */
+  static orderIdOf(event: Pick<LiveEvent, 'data'>): string | null {
+    return JsonReader.of(event.data, 'data').textIfText('order_id');
+  }
+
   /** The id that a `messageRead` event reports read; none when it carries no id as text. */
   static readReceiptId(event: Pick<LiveEvent, 'data'>): string | null {
     return JsonReader.of(event.data, 'data').textIfText('message_id');

@@ -20,14 +20,16 @@ const options = { maxWidth: 512, quality: 0.8 };
 
 /** A decoder that sees the photo at `width` x `height` and scales it when asked. */
 function decodesAs(width: number, height: number) {
-  const resizes: { width?: number | null }[] = [];
+  const resizes: { width?: number | null; height?: number | null }[] = [];
   const saves: unknown[] = [];
   manipulate.mockImplementation(() => {
     let size = { width, height };
     const context = {
-      resize(to: { width?: number | null }) {
+      resize(to: { width?: number | null; height?: number | null }) {
         resizes.push(to);
-        size = { width: to.width!, height: Math.round((height * to.width!) / width) };
+        size = to.width
+          ? { width: to.width, height: Math.round((height * to.width) / width) }
+          : { width: Math.round((width * to.height!) / height), height: to.height! };
         return context;
       },
       async renderAsync() {
@@ -46,8 +48,11 @@ function decodesAs(width: number, height: number) {
   return { resizes, saves };
 }
 
-const picked = (uri: string, width = 0) =>
-  ({ canceled: false, assets: [{ uri, width, height: 0 }] }) as ImagePicker.ImagePickerResult;
+const picked = (uri: string, width = 0, fileName?: string) =>
+  ({
+    canceled: false,
+    assets: [{ uri, width, height: 0, fileName }],
+  }) as ImagePicker.ImagePickerResult;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -59,6 +64,7 @@ describe('pickImage', () => {
       uri: 'file:///cache/out-512.jpg',
       width: 512,
       height: 384,
+      name: '1',
     });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'] }),
@@ -75,6 +81,37 @@ describe('pickImage', () => {
     await expect(pickImage('gallery', options)).resolves.toMatchObject({ width: 400 });
     expect(resizes).toEqual([]);
     expect(saves).toHaveLength(1);
+  });
+
+  const chatPick = { maxWidth: 1280, maxHeight: 1280, quality: 0.75, keepPng: true };
+
+  it('scales a tall photo down by its height when a height limit is given', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('content://photo/9', 1000, 'a.jpg'));
+    const { resizes } = decodesAs(1000, 3000);
+    await expect(pickImage('gallery', chatPick)).resolves.toMatchObject({
+      width: 427,
+      height: 1280,
+    });
+    expect(resizes).toEqual([{ height: 1280 }]);
+  });
+
+  it.each([
+    ['IMG_2.PNG', chatPick, { format: SaveFormat.PNG }],
+    ['shot.png', chatPick, { format: SaveFormat.PNG }],
+    ['shot.jpeg', chatPick, { compress: 0.75, format: SaveFormat.JPEG }],
+    ['IMG_2.PNG', options, { compress: 0.8, format: SaveFormat.JPEG }],
+  ])('saves %s as %j (a PNG stays PNG only when asked)', async (name, pick, save) => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('blob:http://app/77', 100, name));
+    const { saves } = decodesAs(100, 100);
+    await expect(pickImage('gallery', pick)).resolves.toMatchObject({ name });
+    expect(saves).toEqual([save]);
+  });
+
+  it('names the file by its path when the picker gives no name', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('file:///dcim/Camera/IMG_7.PNG?x=1'));
+    const { saves } = decodesAs(100, 100);
+    await expect(pickImage('gallery', chatPick)).resolves.toMatchObject({ name: 'IMG_7.PNG' });
+    expect(saves).toEqual([{ format: SaveFormat.PNG }]);
   });
 
   it('returns null when the user cancels, without touching the file', async () => {

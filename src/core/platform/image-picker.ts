@@ -3,6 +3,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import {
+  fileNameOf,
   fitImage,
   ImagePermissionDenied,
   type ImageSource,
@@ -10,7 +11,7 @@ import {
   type PickOptions,
 } from './image-resizing';
 
-export { ImagePermissionDenied, ImageProcessingFailure } from './image-resizing';
+export { ImagePermissionDenied, ImageProcessingFailure, isPngName } from './image-resizing';
 export type { ImageSource, PickedImage, PickOptions } from './image-resizing';
 
 /**
@@ -35,5 +36,5 @@ export async function pickImage(
   }
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
-  return fitImage(asset.uri, options);
+  return fitImage(asset.uri, asset.fileName ?? fileNameOf(asset.uri), options);
 }

@@ -4,10 +4,16 @@
 
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitImage, type ImageSource, type PickedImage, type PickOptions } from './image-resizing';
+import {
+  fileNameOf,
+  fitImage,
+  type ImageSource,
+  type PickedImage,
+  type PickOptions,
+} from './image-resizing';
 import { webRecord, type HalvoranWebRecord } from './web-recorder';
 
-export { ImagePermissionDenied, ImageProcessingFailure } from './image-resizing';
+export { ImagePermissionDenied, ImageProcessingFailure, isPngName } from './image-resizing';
 export type { ImageSource, PickedImage, PickOptions } from './image-resizing';
 
 export interface RecordedImagePick {
@@ -36,7 +42,7 @@ export async function pickImage(
     record({ source, result: null });
     return null;
   }
-  const picked = await fitImage(asset.uri, options);
+  const picked = await fitImage(asset.uri, asset.fileName ?? fileNameOf(asset.uri), options);
   record({ source, result: { width: picked.width, height: picked.height } });
   return picked;
 }

@@ -1,4 +1,4 @@
-// What both picker layers share: bringing a picked photo down to the upload size, as JPEG.
+// What both picker layers share: bringing a picked photo down to the upload size.
 
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
@@ -11,13 +11,28 @@ export interface PickOptions {
   maxHeight?: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
+  /** A picked PNG (by its name) is saved as PNG, so its name still tells its type. */
+  keepPng?: boolean;
 }
 
-/** A photo ready for upload: a local URI of a JPEG file and its size in pixels. */
+/** A photo ready for upload: a local URI of the re-encoded file and its size in pixels. */
 export interface PickedImage {
   uri: string;
   width: number;
   height: number;
+  /** The picked file's own name (the last part of its path when the picker gave none). */
+  name: string;
+}
+
+/** The last part of a path or URI, without query or fragment. */
+export function fileNameOf(path: string): string {
+  const bare = path.split(/[?#]/, 1)[0];
+  return bare.slice(bare.lastIndexOf('/') + 1);
+}
+
+/** Whether a file's name says PNG, in any mix of cases. */
+export function isPngName(name: string): boolean {
+  return fileNameOf(name).toLowerCase().endsWith('.png');
 }
 
 /** The user refused the camera or the photo library. */
@@ -49,10 +64,15 @@ export function fittedSize(
 }
 
 /**
- * Re-encodes the photo at `uri` as JPEG at `quality`, scaled down to `maxWidth` when it is wider.
- * Always re-encoded, so the upload is a JPEG whatever the camera or gallery handed over (HEIC, PNG).
+ * Re-encodes the photo at `uri` as JPEG at `quality` (or as PNG, see `keepPng`), scaled down to
+ * fit inside the limits, never up. Always re-encoded, so the upload is what its name says
+ * whatever the camera or gallery handed over (HEIC, a PNG without `keepPng`).
  */
-export async function fitImage(uri: string, options: PickOptions): Promise<PickedImage> {
+export async function fitImage(
+  uri: string,
+  name: string,
+  options: PickOptions,
+): Promise<PickedImage> {
   try {
     // The decoded size, with the photo's orientation applied, decides; a picker's own report can
     // be missing (0) or taken before rotation.
@@ -61,8 +81,11 @@ export async function fitImage(uri: string, options: PickOptions): Promise<Picke
     if (size !== null) {
       image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
     }
-    const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
-    return { uri: saved.uri, width: saved.width, height: saved.height };
+    const png = options.keepPng === true && isPngName(name);
+    const saved = await image.saveAsync(
+      png ? { format: SaveFormat.PNG } : { compress: options.quality, format: SaveFormat.JPEG },
+    );
+    return { uri: saved.uri, width: saved.width, height: saved.height, name };
   } catch (error) {
     throw new ImageProcessingFailure({ cause: error });
   }

@@ -1,5 +1,6 @@
 import { DateTime } from './date-time';
 import {
+  formatChatTime,
   formatDayMonthYear,
   formatDayMonthYearTime,
   formatGroupedInt,
@@ -122,5 +123,24 @@ describe('formatWeekdayDayMonthTime', () => {
     ['2025-08-10T23:30:00Z', 'Min 10 Agu, 23:30'],
   ])('%s reads %s', (text, shown) => {
     expect(formatWeekdayDayMonthTime(DateTime.parse(text))).toBe(shown);
+  });
+});
+
+describe('formatChatTime', () => {
+  // The tests run in Jakarta (UTC+7), as the app's users do.
+  it.each([
+    ['2024-05-01T09:05:00', '09:05'],
+    ['2024-05-01T00:00:59.999', '00:00'],
+    ['2024-05-01T02:05:00Z', '09:05'],
+    ['2024-05-01T16:30:00Z', '23:30'],
+    ['2024-05-01T17:30:00Z', '00:30'],
+    ['2024-05-01T09:05:00+07:00', '09:05'],
+    ['2024-05-01T09:05:00+08:00', '08:05'],
+  ])('%s shows as %s', (text, shown) => {
+    expect(formatChatTime(DateTime.parse(text))).toBe(shown);
+  });
+
+  it('shows a device-stamped time as the device clock reads', () => {
+    expect(formatChatTime(DateTime.local(2024, 5, 1, 7, 3))).toBe('07:03');
   });
 });

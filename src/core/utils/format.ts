@@ -102,3 +102,14 @@ export function formatWeekdayDayMonthTime(value: DateTime): string {
 export function formatNumericDate(value: DateTime): string {
   return `${value.day}/${value.month}/${value.year}`;
 }
+
+/**
+ * "09:05" under a chat message. The chat is the one place where a time written with a zone shows
+ * in the device's zone: it lists server times beside its own device-stamped messages, and one
+ * conversation must read on one clock. A time written without a zone shows as written.
+ */
+export function formatChatTime(value: DateTime): string {
+  if (!value.isUtc) return formatTimeOfDay(value);
+  const date = new Date(value.instant);
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}

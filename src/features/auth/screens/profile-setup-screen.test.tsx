@@ -38,7 +38,7 @@ const api = installFakeApi({
   updateProfile: jest.fn(async () => testUser()),
 });
 
-const photo = { uri: 'file:///cache/avatar.jpg', width: 512, height: 683 };
+const photo = { uri: 'file:///cache/avatar.jpg', width: 512, height: 683, name: 'avatar.jpg' };
 const withPhoto = (fields: Record<string, unknown> = {}) =>
   testUser({ avatar_url: 'http://127.0.0.1/uploads/a.jpg', ...fields });
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Address } from '@/core/models/address';
 import { MitraEarnings } from '@/core/models/mitra-earnings';
 import { User } from '@/core/models/user';
-import { ImagePermissionDenied, pickImage } from '@/core/platform/image-picker';
+import { ImagePermissionDenied, pickImage, type PickedImage } from '@/core/platform/image-picker';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider } from '@/core/providers/auth-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
@@ -260,7 +260,12 @@ describe('ProfileScreen, photo', () => {
   };
 
   it('picks a small photo, uploads it with a spinner over the avatar, and reloads the user', async () => {
-    picker.mockResolvedValue({ uri: 'file:///tmp/face.jpg', width: 512, height: 512 });
+    picker.mockResolvedValue({
+      uri: 'file:///tmp/face.jpg',
+      width: 512,
+      height: 512,
+      name: 'face.jpg',
+    });
     let uploaded: () => void = () => undefined;
     api.uploadAvatar.mockReturnValue(new Promise<void>((resolve) => (uploaded = resolve)));
     renderProfile();
@@ -297,7 +302,12 @@ describe('ProfileScreen, photo', () => {
     } else if (what === 'the picker') {
       picker.mockRejectedValue(new Error('picker gone'));
     } else {
-      picker.mockResolvedValue({ uri: 'file:///tmp/face.jpg', width: 10, height: 10 });
+      picker.mockResolvedValue({
+        uri: 'file:///tmp/face.jpg',
+        width: 10,
+        height: 10,
+        name: 'face.jpg',
+      });
       api.uploadAvatar.mockRejectedValue(new RequestFailure('connectionError'));
     }
     renderProfile();
@@ -332,7 +342,12 @@ describe('ProfileScreen, a change whose session ends before its answer', () => {
       const answer = held<unknown>();
       if (what === 'save') api.updateProfile.mockReturnValue(answer.promise);
       else {
-        picker.mockResolvedValue({ uri: 'file:///tmp/face.jpg', width: 512, height: 512 });
+        picker.mockResolvedValue({
+          uri: 'file:///tmp/face.jpg',
+          width: 512,
+          height: 512,
+          name: 'face.jpg',
+        });
         api.uploadAvatar.mockReturnValue(answer.promise);
       }
       renderProfile();
@@ -353,7 +368,7 @@ describe('ProfileScreen, a change whose session ends before its answer', () => {
   );
 
   it('does not send a photo picked after its session ended', async () => {
-    const picked = held<{ uri: string; width: number; height: number } | null>();
+    const picked = held<PickedImage | null>();
     picker.mockReturnValue(picked.promise);
     renderProfile();
     await settle();
@@ -361,7 +376,9 @@ describe('ProfileScreen, a change whose session ends before its answer', () => {
     act(() => jest.advanceTimersByTime(300));
     await tap(screen.getByText('Pilih dari galeri'));
     act(() => auth.setState({ token: 'next-session' }));
-    await act(async () => picked.release()({ uri: 'file:///tmp/face.jpg', width: 9, height: 9 }));
+    await act(async () =>
+      picked.release()({ uri: 'file:///tmp/face.jpg', width: 9, height: 9, name: 'face.jpg' }),
+    );
     expect(api.uploadAvatar).not.toHaveBeenCalled();
     expect(store().refreshUser).not.toHaveBeenCalled();
     expect(screen.queryByTestId('profile-avatar-busy')).toBeNull();
