@@ -20,6 +20,7 @@ import {
   text,
   type Check,
 } from './http';
+import { patchOrderFields } from './order-fields';
 import { confirmOrder, changeStatus, OPEN_STATUSES } from './orders';
 import {
   createExtendRequest,
@@ -288,6 +289,13 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   });
 
   control('GET', '/orders/:id', (_body, params) => orderJson(orderOf(params.id), store));
+
+  // Stored fields as they stand, without side effects or events (see order-fields.ts).
+  control('PATCH', '/orders/:id', (body, params) => {
+    const order = orderOf(params.id);
+    patchOrderFields(order, body);
+    return orderJson(order, store);
+  });
 
   control('POST', '/orders/:id/status', (body, params) => {
     const input = parseBody(body, {
