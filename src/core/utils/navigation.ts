@@ -58,6 +58,12 @@ export function push(path: string, extra?: unknown): void {
   router.push(path as Href);
 }
 
+/** Puts `path` in place of the current page; the pages beneath stay. */
+export function replace(path: string): void {
+  extras.delete(pathOnly(path));
+  router.replace(path as Href);
+}
+
 /** The extra value the page at `path` was pushed with, if any. */
 export function routeExtra<T>(path: string): T | undefined {
   return extras.get(path) as T | undefined;
