@@ -241,7 +241,7 @@ export const _MaterialRequestCard = memo(function MaterialRequestCard({
       ))}
       <View style={[styles.divider, { backgroundColor: look.fg }]} />
       <View style={styles.spread}>
-        <AppText variant="titleSmall" style={text}>
+        <AppText variant="titleSmall" style={[styles.grow, text]}>
           Total
         </AppText>
         <AppText variant="titleSmall" style={text}>

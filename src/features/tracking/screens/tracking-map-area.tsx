@@ -17,5 +17,5 @@ export function _TrackingMapArea(_props: TrackingMapAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.surfaceContainerHighest },
+  area: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.blueContainer },
 });
