@@ -216,9 +216,7 @@ describe('_PhotoGrid and the viewer', () => {
       </SafeAreaProvider>,
     );
   const selected = () =>
-    screen
-      .getAllByTestId(/^photo-viewer-dot-/)
-      .map((dot) => dot.props.accessibilityState.selected as boolean);
+    screen.getAllByTestId(/^photo-viewer-dot-/).map((dot) => dot.props['aria-selected'] as boolean);
 
   it('opens at the tapped photo, and closes', () => {
     grid(['a.jpg', 'b.jpg', 'c.jpg']);

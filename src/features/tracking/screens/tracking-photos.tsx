@@ -188,7 +188,7 @@ const _PageDot = function PageDot({ index, active }: { index: number; active: bo
   return (
     <Animated.View
       style={[styles.dot, look]}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       testID={`photo-viewer-dot-${index}`}
     />
   );

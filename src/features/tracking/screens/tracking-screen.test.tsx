@@ -26,6 +26,8 @@ jest.mock('@/core/utils/navigation', () => ({
   push: jest.fn(),
   replace: jest.fn(),
 }));
+let mayShow = true;
+jest.mock('@/core/utils/use-router-redirect', () => ({ usePageMayShow: () => mayShow }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The map itself is another widget's; here it only shows what it is given.
 jest.mock('./tracking-map-area', () => ({ _TrackingMapArea: jest.fn(() => null) }));
@@ -136,6 +138,7 @@ beforeEach(async () => {
   jest.mocked(replace).mockClear();
   mapArea.mockClear();
   cardRenders.length = 0;
+  mayShow = true;
 });
 
 afterEach(async () => {
@@ -240,6 +243,15 @@ describe('TrackingScreen, the page', () => {
 });
 
 describe('TrackingScreen, its timers and the order channel', () => {
+  it('asks for nothing while the route is being swapped for another page', async () => {
+    mayShow = false;
+    api.getOrderDetail.mockResolvedValue(order('inProgress'));
+    renderScreen();
+    await wait(10_000);
+    expect(api.getOrderDetail).not.toHaveBeenCalled();
+    expect(frames()).toEqual([]);
+  });
+
   it('subscribes, fetches every 5 s from 5 s on, and leaves nothing behind', async () => {
     api.getOrderDetail.mockImplementation(async () => order('inProgress'));
     const page = renderScreen();

@@ -11,6 +11,7 @@ import type { WsMessage } from '@/core/services/ws-message';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { DateTime } from '@/core/utils/date-time';
 import { go, replace } from '@/core/utils/navigation';
+import { usePageMayShow } from '@/core/utils/use-router-redirect';
 import { CUSTOMER_HOME_PATH, orderCompletePath } from '@/core/utils/routes';
 import { AppBar } from '@/widgets/app-bar';
 import { TextButton } from '@/widgets/app-button';
@@ -70,9 +71,15 @@ export function TrackingScreen({ orderId, methods = noMethods }: TrackingScreenP
       setAlerts((shown) => [...shown, alert]);
     }
   };
+  // Nothing is asked for while the route is being swapped for another page (a partner's).
+  const mayShow = usePageMayShow();
   // Subscribed before the refresh starts; the channel itself re-subscribes after a reconnection.
-  useOrderChannel(orderId, onMessage);
-  const query = useQuery({ ...orderDetailProvider(orderId), ...orderDetailPollTick });
+  useOrderChannel(mayShow ? orderId : null, onMessage);
+  const query = useQuery({
+    ...orderDetailProvider(orderId),
+    ...orderDetailPollTick,
+    enabled: mayShow,
+  });
   const order = query.data;
 
   useEffect(() => {
