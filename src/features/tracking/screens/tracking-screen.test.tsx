@@ -26,8 +26,8 @@ jest.mock('@/core/utils/navigation', () => ({
   push: jest.fn(),
   replace: jest.fn(),
 }));
-let mayShow = true;
-jest.mock('@/core/utils/use-router-redirect', () => ({ usePageMayShow: () => mayShow }));
+let mockMayShow = true;
+jest.mock('@/core/utils/use-router-redirect', () => ({ usePageMayShow: () => mockMayShow }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The map itself is another widget's; here it only shows what it is given.
 jest.mock('./tracking-map-area', () => ({ _TrackingMapArea: jest.fn(() => null) }));
@@ -41,7 +41,7 @@ jest.mock('@/widgets/sos-button', () => {
   };
 });
 // Every card counted by a profiler of its own, each behind the same memo as the card.
-const cardRenders: string[] = [];
+const mockCardRenders: string[] = [];
 jest.mock('./tracking-cards', () => {
   const React = jest.requireActual('react');
   const actual = jest.requireActual('./tracking-cards');
@@ -50,7 +50,7 @@ jest.mock('./tracking-cards', () => {
     const Card = actual[name];
     counted[name] = React.memo(function CountedCard(props: object) {
       return (
-        <React.Profiler id={name} onRender={() => cardRenders.push(name)}>
+        <React.Profiler id={name} onRender={() => mockCardRenders.push(name)}>
           <Card {...props} />
         </React.Profiler>
       );
@@ -137,8 +137,8 @@ beforeEach(async () => {
   jest.mocked(push).mockClear();
   jest.mocked(replace).mockClear();
   mapArea.mockClear();
-  cardRenders.length = 0;
-  mayShow = true;
+  mockCardRenders.length = 0;
+  mockMayShow = true;
 });
 
 afterEach(async () => {
@@ -244,7 +244,7 @@ describe('TrackingScreen, the page', () => {
 
 describe('TrackingScreen, its timers and the order channel', () => {
   it('asks for nothing while the route is being swapped for another page', async () => {
-    mayShow = false;
+    mockMayShow = false;
     api.getOrderDetail.mockResolvedValue(order('inProgress'));
     renderScreen();
     await wait(10_000);
@@ -305,14 +305,14 @@ describe('TrackingScreen, its timers and the order channel', () => {
     await settle();
     const lastPartner = () => (mapArea.mock.lastCall?.[0] as TrackingMapAreaProps).partner;
     expect(lastPartner()).toEqual({ latitude: -6.2001, longitude: 106.8166 });
-    expect(cardRenders).toContain('_DetailsCard');
+    expect(mockCardRenders).toContain('_DetailsCard');
     const [bodyRenders, mapRenders] = [trackingCards.mock.calls.length, mapArea.mock.calls.length];
-    cardRenders.length = 0;
+    mockCardRenders.length = 0;
 
     receive('mitraLocationUpdate', { order_id: ID, latitude: -6.21, longitude: 106.82 });
     expect(lastPartner()).toEqual({ latitude: -6.21, longitude: 106.82 });
     expect(mapArea.mock.calls.length).toBe(mapRenders + 1);
-    expect(cardRenders).toEqual([]);
+    expect(mockCardRenders).toEqual([]);
     expect(trackingCards.mock.calls.length).toBe(bodyRenders);
 
     // Incomplete or unreadable positions change nothing.
