@@ -13,10 +13,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    // Icons are drawn through AppIcon, which imports each icon set on its own (the package's
-    // index pulls in all of them); the font loader is the one other reader of the sets.
+    // Production code: icons are drawn through AppIcon, which imports each icon set on its own
+    // (the package's index pulls in all of them), and test helpers never reach the app bundle.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      // The icon widget and the font loader are the readers of the icon sets.
       'src/widgets/app-icon.tsx',
       'src/core/theme/fonts.ts',
     ],
@@ -29,8 +33,18 @@ module.exports = defineConfig([
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message: 'Draw icons with AppIcon from src/widgets/app-icon.tsx.',
             },
+            { group: ['@/testing/*'], message: 'src/testing is for tests only.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/app-icon.tsx', 'src/core/theme/fonts.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/testing/*'], message: 'src/testing is for tests only.' }] },
       ],
     },
   },

@@ -80,6 +80,9 @@ jest.mock('@gorhom/bottom-sheet', () => {
           ? React.createElement(Backdrop, { animatedIndex: noValue, animatedPosition: noValue })
           : null,
         typeof props.children === 'function' ? props.children({ data: undefined }) : props.children,
+        props.footerComponent
+          ? React.createElement(props.footerComponent, { animatedFooterPosition: noValue })
+          : null,
       ),
     );
   });
@@ -105,6 +108,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
     __esModule: true,
     BottomSheetModal,
     BottomSheetBackdrop,
+    BottomSheetFooter: ({ children }) => children,
   };
 });
 

@@ -66,13 +66,21 @@ export async function resetSandbox(sandboxUrl: string): Promise<void> {
 /**
  * What the app finds in storage at launch: the first-run flag (stored as JSON by the
  * preferences layer) and, for a stored session, the token (kept as it is by the browser's
- * stand-in for the secure store).
+ * stand-in for the secure store) and the user's feature tour already seen, so the tour's
+ * overlay does not stand over the home being measured.
  */
-export async function seedStorage(page: Page, seed: { token?: string }): Promise<void> {
-  await page.addInitScript((token) => {
-    localStorage.setItem('onboarding_done', 'true');
-    if (token !== null) localStorage.setItem('auth_token', token);
-  }, seed.token ?? null);
+export async function seedStorage(
+  page: Page,
+  seed: { token?: string; userId?: string },
+): Promise<void> {
+  await page.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem('onboarding_done', 'true');
+      if (token !== null) localStorage.setItem('auth_token', token);
+      if (userId !== null) localStorage.setItem('feature_tour_done_' + userId, 'true');
+    },
+    { token: seed.token ?? null, userId: seed.userId ?? null },
+  );
 }
 
 /** The app's covers that hide a page: the start-up splash and the redirect cover. */

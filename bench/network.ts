@@ -137,7 +137,7 @@ async function loadMinute(
     // Installed before any page script runs, so every timer the app sets is on this clock.
     if (!realClock) await context.clock.install();
     const page = await context.newPage();
-    await seedStorage(page, { token });
+    await seedStorage(page, { token, userId: scenario.userId });
     await page.goto(`${url}${scenario.home}`);
     await homeShown(page, scenario.home);
     await quiet(url);

@@ -127,7 +127,7 @@ interface Launch {
   marker: Marker;
   what: string;
   /** What the app finds in storage; null for the bare app, which reads none. */
-  seed: { token?: string } | null;
+  seed: { token?: string; userId?: string } | null;
 }
 
 async function startupRun(browser: Browser, launch: Launch, referenceMs: number): Promise<Run> {
@@ -195,7 +195,7 @@ export async function measureStartup(
         url: `${servers.appUrl}/`,
         marker: CUSTOMER_HOME_MARKER,
         what: 'the customer home',
-        seed: { token },
+        seed: { token, userId: CUSTOMER_ID },
       },
       referenceMs,
     );

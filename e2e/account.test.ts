@@ -9,7 +9,8 @@ import type { Page, Route } from 'playwright-core';
 
 import { request } from '../sandbox/test-support';
 
-import { until, useE2E, type AppPage, type E2E } from './harness';
+import { until, useE2E, type E2E } from './harness';
+import { signedInPage } from './sign-in';
 
 const RINA = 'usr_rina';
 const AGUS = 'usr_agus';
@@ -42,30 +43,6 @@ function pngPhoto(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-interface SignedIn extends AppPage {
-  token: string;
-}
-
-/** Opens `route` signed in as `userId`, as after an earlier session on this browser. */
-async function signedIn(
-  e2e: E2E,
-  userId: string,
-  route: string,
-  options: Parameters<E2E['newPage']>[0] = {},
-): Promise<SignedIn> {
-  const session = await e2e.control('POST', '/sessions', { user_id: userId });
-  assert.equal(session.status, 200, session.text);
-  const token = (session.body as { token: string }).token;
-  const opened = await e2e.newPage(options);
-  await opened.page.addInitScript((value) => {
-    localStorage.setItem('auth_token', value);
-    localStorage.setItem('onboarding_done', 'true');
-  }, token);
-  await opened.page.goto(`${e2e.url}${route}`);
-  await opened.page.getByTestId('bottom-bar').waitFor({ timeout: 20_000 });
-  return { ...opened, token };
 }
 
 /** The JSON bodies the sandbox received for one method and path, oldest first. */
@@ -146,7 +123,7 @@ describe('profile', () => {
   const e2e = useE2E();
 
   test('a customer edits name and e-mail, which the sandbox gets trimmed and a reload shows', async () => {
-    const { page, errors } = await signedIn(e2e, RINA, '/profile');
+    const { page, errors } = await signedInPage(e2e, RINA, { open: '/profile' });
     await page.getByText('Edit', { exact: true }).click();
     await page.getByTestId('profile-name-input').fill('  Rina Wijayanti ');
     await page.getByTestId('profile-email-input').fill(' rina.w@example.com  ');
@@ -165,7 +142,7 @@ describe('profile', () => {
   });
 
   test('a customer uploads a photo from the gallery and sees it', async () => {
-    const { page, errors } = await signedIn(e2e, RINA, '/profile');
+    const { page, errors } = await signedInPage(e2e, RINA, { open: '/profile' });
     await page.getByTestId('profile-avatar').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Pilih dari galeri').click();
@@ -198,10 +175,12 @@ describe('profile', () => {
   });
 
   test('a customer adds addresses by location and by typing, changes the default and deletes one', async () => {
-    const { page, token, errors } = await signedIn(e2e, RINA, '/profile', {
+    const { page, session, errors } = await signedInPage(e2e, RINA, {
+      open: '/profile',
       permissions: ['geolocation'],
       geolocation: HERE,
     });
+    const token = session.token;
     const geo = await geocoder(e2e, page);
     const before = await savedAddresses(e2e, token);
     const sheet = page.getByTestId('address-form-sheet');
@@ -289,7 +268,7 @@ describe('profile', () => {
   });
 
   test('a customer signs out after confirming and lands on the sign-in page', async () => {
-    const { page, errors } = await signedIn(e2e, RINA, '/profile');
+    const { page, errors } = await signedInPage(e2e, RINA, { open: '/profile' });
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('logout-dialog-cancel').click();
     assert.equal(new URL(page.url()).pathname, '/profile');
@@ -302,7 +281,7 @@ describe('profile', () => {
   });
 
   test("a partner's profile shows the statistics and no saved addresses", async () => {
-    const { page, errors } = await signedIn(e2e, AGUS, '/mitra/profile');
+    const { page, errors } = await signedInPage(e2e, AGUS, { open: '/mitra/profile' });
     await page.getByTestId('mitra-stats-card').waitFor();
     assert.equal(await page.getByTestId('profile-role').innerText(), 'Mitra');
     for (const label of [
@@ -323,7 +302,7 @@ describe('notification inbox page', () => {
   const e2e = useE2E();
 
   test('live entries show newest first, opening clears the badge, a chat entry opens the chat', async () => {
-    const { page, errors } = await signedIn(e2e, RINA, '/customer');
+    const { page, errors } = await signedInPage(e2e, RINA, { open: '/customer' });
     await liveChannel(e2e, RINA);
     const before = await unreadBadge(page);
     for (const [event, data] of [
@@ -370,7 +349,7 @@ describe('notification inbox page', () => {
   });
 
   test("a partner's new-order entry leads to the partner home", async () => {
-    const { page, errors } = await signedIn(e2e, AGUS, '/mitra/notifications');
+    const { page, errors } = await signedInPage(e2e, AGUS, { open: '/mitra/notifications' });
     await liveChannel(e2e, AGUS);
     const emitted = await e2e.control('POST', '/ws/emit', {
       user_id: AGUS,

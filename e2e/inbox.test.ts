@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { until, useE2E, type E2E } from './harness';
+import { signedInPage } from './sign-in';
 
 const RINA = 'usr_rina';
 const AGUS = 'usr_agus';
@@ -22,16 +23,7 @@ interface RecordedNotice {
 
 /** Opens the customer home already signed in, as after an earlier session on this browser. */
 async function signedInShell(e2e: E2E, userId: string): Promise<Page> {
-  const session = await e2e.control('POST', '/sessions', { user_id: userId });
-  assert.equal(session.status, 200, session.text);
-  const token = (session.body as { token: string }).token;
-  const { page, errors } = await e2e.newPage();
-  await page.addInitScript((value) => {
-    localStorage.setItem('auth_token', value);
-    localStorage.setItem('onboarding_done', 'true');
-  }, token);
-  await page.goto(`${e2e.url}/customer`);
-  await page.getByTestId('bottom-bar').waitFor({ timeout: 20_000 });
+  const { page, errors } = await signedInPage(e2e, userId, { open: '/customer' });
   await until(
     'the live channel',
     async () => (await e2e.control('GET', `/ws/connections?user_id=${userId}`)).body as unknown[],

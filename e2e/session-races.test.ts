@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { connectionsOf, until, useE2E, type E2E } from './harness';
-import { DEMO_PHONES, signedInPage } from './sign-in';
+import { DEMO_PHONES, featureTourDoneKey, seedStorage, signedInPage } from './sign-in';
 
 const RINA = 'usr_rina';
 const BUDI = 'usr_budi';
@@ -19,6 +19,8 @@ async function waitForPath(page: Page, path: string, timeout = 20_000) {
 /** Rina's profile page, signed in from storage as after an earlier visit. */
 async function rinaOnProfile(e2e: E2E) {
   const opened = await signedInPage(e2e, DEMO_PHONES.rina);
+  // Budi, who signs in next on this browser, has seen the home's tour before too.
+  await seedStorage(opened.context, { [featureTourDoneKey(BUDI)]: 'true' });
   await opened.page.goto(`${e2e.url}/profile`);
   await opened.page.getByTestId('profile-name').waitFor({ timeout: 20_000 });
   await until(

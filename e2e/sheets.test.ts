@@ -7,21 +7,12 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, until, useE2E, type AppPage, type E2E } from './harness';
+import { signedInPage } from './sign-in';
 
 const RINA = 'usr_rina';
 
-async function profileOf(e2e: E2E, userId: string): Promise<AppPage> {
-  const session = await e2e.control('POST', '/sessions', { user_id: userId });
-  assert.equal(session.status, 200, session.text);
-  const token = (session.body as { token: string }).token;
-  const opened = await e2e.newPage();
-  await opened.page.addInitScript((value) => {
-    localStorage.setItem('auth_token', value);
-    localStorage.setItem('onboarding_done', 'true');
-  }, token);
-  await opened.page.goto(`${e2e.url}/profile`);
-  await opened.page.getByTestId('bottom-bar').waitFor({ timeout: 20_000 });
-  return opened;
+function profileOf(e2e: E2E, userId: string): Promise<AppPage> {
+  return signedInPage(e2e, userId, { open: '/profile' });
 }
 
 /** Where `locator` comes to rest: its box once two reads 100 ms apart agree. */

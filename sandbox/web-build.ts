@@ -42,13 +42,21 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<stri
   };
 }
 
-function listFiles(dir: string): string[] {
+// Folders of test code alone: the app never imports them (lint enforces it for src/testing).
+const TEST_ONLY_DIRS = ['src/testing'];
+
+function listFiles(root: string, dir: string): string[] {
   if (!existsSync(dir)) return [];
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== '__tests__' && entry.name !== 'node_modules') out.push(...listFiles(full));
+      const relative = path.relative(root, full).split(path.sep).join('/');
+      const skipped =
+        entry.name === '__tests__' ||
+        entry.name === 'node_modules' ||
+        TEST_ONLY_DIRS.includes(relative);
+      if (!skipped) out.push(...listFiles(root, full));
     } else if (entry.isFile() && !/\.test\.[jt]sx?$/.test(entry.name)) {
       // Tests never enter the bundle, so changing them does not call for a new build.
       out.push(full);
@@ -60,7 +68,7 @@ function listFiles(dir: string): string[] {
 export function inputHash(root: string, settings: Record<string, string>): string {
   const hash = createHash('sha256');
   const files = [
-    ...INPUT_DIRS.flatMap((d) => listFiles(path.join(root, d))),
+    ...INPUT_DIRS.flatMap((d) => listFiles(root, path.join(root, d))),
     ...INPUT_FILES.map((f) => path.join(root, f)).filter((f) => existsSync(f)),
   ]
     .map((f) => path.relative(root, f).split(path.sep).join('/'))

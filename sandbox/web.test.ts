@@ -86,7 +86,7 @@ describe('browser build serving', () => {
 });
 
 describe('build cache key', () => {
-  test('changes with the sources and the settings, not with tests', () => {
+  test('changes with the sources and the settings, not with tests or their helpers', () => {
     const project = mkdtempSync(path.join(tmpdir(), 'halvoran-hash-'));
     try {
       mkdirSync(path.join(project, 'src'));
@@ -95,6 +95,8 @@ describe('build cache key', () => {
       const settings = { EXPO_PUBLIC_API_BASE_URL: '/v1' };
       const first = inputHash(project, settings);
       writeFileSync(path.join(project, 'src', 'main.test.tsx'), 'test()');
+      mkdirSync(path.join(project, 'src', 'testing'));
+      writeFileSync(path.join(project, 'src', 'testing', 'render.tsx'), 'export {}');
       assert.equal(inputHash(project, settings), first);
       assert.notEqual(inputHash(project, { EXPO_PUBLIC_API_BASE_URL: 'http://x/v1' }), first);
       writeFileSync(path.join(project, 'src', 'main.tsx'), 'export const x = 1');

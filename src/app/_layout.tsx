@@ -11,8 +11,10 @@ import { queryClientProvider } from '@/core/providers/query-client';
 import { AppColors, AppTheme } from '@/core/theme/app-theme';
 import { appFonts } from '@/core/theme/fonts';
 import { useRouterRedirect } from '@/core/utils/use-router-redirect';
+import { ServiceHelpSheetHost } from '@/features/home/screens/service-help-sheet';
 import { FeatureTourHost } from '@/features/onboarding/screens/feature-tour-overlay';
 import { HalvoranApp, main, _SplashScreen } from '@/main';
+import { ActionSnackBarHost } from '@/widgets/action-snack-bar';
 import { NotFoundPage } from '@/widgets/not-found-page';
 import { ToastHost } from '@/widgets/toast';
 
@@ -61,10 +63,12 @@ export default function RootLayout() {
             ) : (
               <_SplashScreen />
             )}
+            <ServiceHelpSheetHost />
             <FeatureTourHost />
           </BottomSheetModalProvider>
         </PaperProvider>
-        {/* After the sheets and Paper's portals, so a toast lies above an open sheet too. */}
+        {/* After the sheets and Paper's portals, so a notice or a toast lies above an open sheet. */}
+        <ActionSnackBarHost />
         <ToastHost />
       </GestureHandlerRootView>
     </QueryClientProvider>

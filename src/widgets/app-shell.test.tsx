@@ -5,15 +5,14 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { leaveApp } from '@/core/platform/app-exit';
-import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider } from '@/core/providers/auth-provider';
 import { connectivityProvider } from '@/core/providers/connectivity-provider';
 import { useUnreadNotifCount } from '@/core/providers/notifications-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
 import { wsServiceProvider } from '@/core/providers/ws-service-provider';
-import type { ApiService } from '@/core/services/api-service';
 import type { WebSocketService } from '@/core/services/web-socket-service';
 import { go } from '@/core/utils/navigation';
+import { installFakeApi } from '@/testing/fake-api';
+import { installQueryClient } from '@/testing/query-client';
 
 import { AppShell } from './app-shell';
 import { showAppSnackBar } from './toast';
@@ -103,8 +102,8 @@ beforeEach(() => {
   jest.mocked(useUnreadNotifCount).mockReturnValue(0);
   netInfo.fetch.mockResolvedValue(online);
   connectivityProvider.reset();
-  queryClientProvider.override(createQueryClient());
-  apiServiceProvider.override(api as unknown as ApiService);
+  installQueryClient();
+  installFakeApi(api);
   wsServiceProvider.override(ws as unknown as WebSocketService);
   setManagesPayment(false);
 });

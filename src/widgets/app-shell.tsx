@@ -14,6 +14,17 @@ import { walletBalanceProvider, walletTransactionsProvider } from '@/core/provid
 import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { go } from '@/core/utils/navigation';
+import {
+  CUSTOMER_HOME_PATH,
+  CUSTOMER_WALLET_PATH,
+  MITRA_EARNINGS_PATH,
+  MITRA_HOME_PATH,
+  MITRA_NOTIFICATIONS_PATH,
+  MITRA_PROFILE_TAB_PATH,
+  NOTIFICATIONS_PATH,
+  ORDER_HISTORY_PATH,
+  PROFILE_PATH,
+} from '@/core/utils/routes';
 
 import { AppIcon, type AppIconName } from './app-icon';
 import { AppText } from './app-text';
@@ -58,7 +69,7 @@ export function AppShell({ role, children }: AppShellProps) {
   const unreadCount = useUnreadNotifCount();
   const online = useIsOnline();
   const partnerManagesPayment = useAuth((s) => s.state.partnerManagesPayment);
-  const homeRoute = role === 'mitra' ? '/mitra' : '/customer';
+  const homeRoute = role === 'mitra' ? MITRA_HOME_PATH : CUSTOMER_HOME_PATH;
 
   // While a full-screen page lies above the shell, the pathname is that page's; the bar keeps
   // showing the tab it was left on.
@@ -164,22 +175,27 @@ interface NavProps {
 function _CustomerNav({ location, unreadCount }: NavProps) {
   return (
     <>
-      <_NavEntry icon={icons.home} label="Beranda" path="/customer" location={location} />
+      <_NavEntry icon={icons.home} label="Beranda" path={CUSTOMER_HOME_PATH} location={location} />
       <_NavEntry
         icon={icons.history}
         label="Riwayat"
-        path="/customer/history"
+        path={ORDER_HISTORY_PATH}
         location={location}
       />
-      <_NavEntry icon={icons.wallet} label="Dompet" path="/customer/wallet" location={location} />
+      <_NavEntry
+        icon={icons.wallet}
+        label="Dompet"
+        path={CUSTOMER_WALLET_PATH}
+        location={location}
+      />
       <_NavEntry
         icon={icons.bell}
         label="Notifikasi"
-        path="/notifications"
+        path={NOTIFICATIONS_PATH}
         location={location}
         badgeCount={unreadCount}
       />
-      <_NavEntry icon={icons.person} label="Profil" path="/profile" location={location} />
+      <_NavEntry icon={icons.person} label="Profil" path={PROFILE_PATH} location={location} />
     </>
   );
 }
@@ -191,11 +207,11 @@ function _MitraNav({
 }: NavProps & { partnerManagesPayment: boolean }) {
   return (
     <>
-      <_NavEntry icon={icons.home} label="Beranda" path="/mitra" location={location} />
+      <_NavEntry icon={icons.home} label="Beranda" path={MITRA_HOME_PATH} location={location} />
       <_NavEntry
         icon={icons.bell}
         label="Notifikasi"
-        path="/mitra/notifications"
+        path={MITRA_NOTIFICATIONS_PATH}
         location={location}
         badgeCount={unreadCount}
       />
@@ -204,11 +220,16 @@ function _MitraNav({
         <_NavEntry
           icon={icons.wallet}
           label="Keuangan"
-          path="/mitra/earnings"
+          path={MITRA_EARNINGS_PATH}
           location={location}
         />
       )}
-      <_NavEntry icon={icons.person} label="Profil" path="/mitra/profile" location={location} />
+      <_NavEntry
+        icon={icons.person}
+        label="Profil"
+        path={MITRA_PROFILE_TAB_PATH}
+        location={location}
+      />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app-theme';
+import { ROOT_PATH } from '@/core/utils/routes';
 
 import { AppText } from './app-text';
 
@@ -14,7 +15,7 @@ export function NotFoundPage({ message }: { message?: string }) {
       <AppText variant="bodyMedium" style={styles.message}>
         {message ?? 'page not found'}
       </AppText>
-      <Button mode="contained" onPress={() => router.replace('/')}>
+      <Button mode="contained" onPress={() => router.replace(ROOT_PATH)}>
         Home
       </Button>
     </View>

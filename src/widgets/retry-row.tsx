@@ -19,6 +19,8 @@ export interface RetryRowProps {
   icon?: AppIconName;
   /** The message's colour (not inline); grey unless given. */
   color?: string;
+  /** The icon's colour; the message's unless given. */
+  iconColor?: string;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function RetryRow({
   inline = false,
   icon,
   color = AppColors.textSecondary,
+  iconColor = color,
   testID,
 }: RetryRowProps) {
   if (inline) {
@@ -45,7 +48,7 @@ export function RetryRow({
   }
   return (
     <View style={styles.stacked} testID={testID}>
-      {icon !== undefined ? <AppIcon name={icon} size={40} color={color} /> : null}
+      {icon !== undefined ? <AppIcon name={icon} size={40} color={iconColor} /> : null}
       <AppText variant="bodyMedium" style={[styles.message, { color }]}>
         {message}
       </AppText>

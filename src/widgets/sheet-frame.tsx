@@ -1,10 +1,12 @@
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
+  BottomSheetFooter,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import {
   createContext,
@@ -66,6 +68,12 @@ export interface SheetFrameProps {
   snapPoints?: readonly SheetSnapPoint[];
   /** Which of `snapPoints` it opens at; the first unless told. */
   initialSnap?: number;
+  /**
+   * A bar kept at the bottom edge of the screen at every height the sheet rests at, such as an
+   * action bar: with `snapPoints` the body is as tall as the highest one, so its own bottom lies
+   * off screen at the others. Nothing is drawn while it gives null.
+   */
+  footer?: (close: () => void) => ReactNode;
   testID?: string;
 }
 
@@ -84,6 +92,7 @@ export function SheetFrame({
   topRadius = sheetLook.topRadius,
   snapPoints,
   initialSnap = 0,
+  footer,
   testID,
 }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
@@ -187,6 +196,24 @@ export function SheetFrame({
   );
   useLayoutEffect(() => body.set(bodyElement));
   const bodyHost = useMemo(() => <_SheetBody store={body} />, [body]);
+  // The footer takes the same way, for the same reason.
+  const [footerBody] = useState(createBodyStore);
+  const footerElement = footer?.(close) ?? null;
+  useLayoutEffect(() => footerBody.set(footerElement));
+  const hasFooter = footer !== undefined;
+  const footerComponent = useMemo(
+    () =>
+      hasFooter
+        ? function SheetFooter(props: BottomSheetFooterProps) {
+            return (
+              <BottomSheetFooter {...props}>
+                <_SheetBody store={footerBody} />
+              </BottomSheetFooter>
+            );
+          }
+        : undefined,
+    [hasFooter, footerBody],
+  );
 
   return (
     <BottomSheetModal
@@ -208,6 +235,7 @@ export function SheetFrame({
       handleStyle={styles.handleArea}
       handleIndicatorStyle={styles.handle}
       backgroundStyle={backgroundStyle}
+      footerComponent={footerComponent}
       onAnimate={onAnimate}
       onDismiss={onDismiss}
     >

@@ -2,9 +2,10 @@ import { QueryObserver } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestFailure } from '@/core/services/request-failure';
+import { installQueryClient } from '@/testing/query-client';
 
 import { useAppMutation } from './app-mutation';
-import { createQueryClient, queryClientProvider } from './query-client';
+import { queryClientProvider } from './query-client';
 
 const mockSnack = jest.fn();
 jest.mock('@/widgets/toast', () => ({
@@ -23,7 +24,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   mockSnack.mockReset();
-  queryClientProvider.override(createQueryClient());
+  installQueryClient();
 });
 
 describe('useAppMutation', () => {

@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { AUTH_TOKEN_KEY, PARTNER_MANAGES_PAYMENT_KEY } from '@/core/constants/storage-keys';
 import type { User } from '@/core/models/user';
 import { preferences } from '@/core/platform/preferences';
 import { secureStore } from '@/core/platform/secure-store';
@@ -10,13 +11,9 @@ import type { WebSocketService } from '@/core/services/web-socket-service';
 import { JsonReader } from '@/core/utils/json';
 
 import { apiServiceProvider } from './api-service-provider';
-import { bookingProvider, BookingState } from './booking-provider';
+import { clearPerUserState } from './per-user-state';
 import { defineProvider } from './provider';
-import { queryClientProvider } from './query-client';
 import { wsServiceProvider } from './ws-service-provider';
-
-export const AUTH_TOKEN_KEY = 'auth_token';
-export const PARTNER_MANAGES_PAYMENT_KEY = 'partner_manages_payment';
 
 interface AuthFields {
   user: User | null;
@@ -92,12 +89,6 @@ export interface AuthStore {
   refreshUser(askedIn?: string | null): Promise<void>;
 }
 
-/** What one user's session leaves behind in memory; cleared whenever the user changes. */
-function clearUserData() {
-  queryClientProvider.get().clear();
-  bookingProvider.get().setState({ state: BookingState.initial });
-}
-
 /** What the sign-in pages show for a failure: never its technical form. */
 function describeFailure(error: unknown): string {
   return ApiService.parseError(error);
@@ -158,6 +149,8 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
           const newToken = data.requiredText('token');
           const managesPayment = data.exactlyTrue('partner_manages_payment');
           started = true;
+          // The previous user's memory goes before anything of this session can arrive.
+          clearPerUserState();
           setToken(newToken);
           await secureStore.setItem(AUTH_TOKEN_KEY, newToken);
           await preferences.setBool(PARTNER_MANAGES_PAYMENT_KEY, managesPayment);
@@ -170,7 +163,6 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
             put(current().copyWith({ isLoading: false }));
             return false;
           }
-          clearUserData();
           put(
             current().copyWith({
               user,
@@ -201,7 +193,7 @@ export function createAuthNotifier(api: ApiService, ws: WebSocketService): Store
           await forgetSession();
           ws.disconnect();
           setToken(null);
-          clearUserData();
+          clearPerUserState();
           put(AuthState.signedOut);
           // The back end hears of it in the background, with the ended session's own token: a
           // hanging network must not hold the user on this page, and a late or failed answer

@@ -10,6 +10,7 @@ import { ApiService } from '@/core/services/api-service';
 import { DateTime } from '@/core/utils/date-time';
 
 import { apiServiceProvider } from './api-service-provider';
+import { registerPerUserState } from './per-user-state';
 import { defineProvider } from './provider';
 
 /** Rounds numerator / denominator to the nearest integer, halves up, in integer arithmetic. */
@@ -267,6 +268,11 @@ export function createBookingNotifier(api: ApiService): StoreApi<BookingStore> {
 
 export const bookingProvider = defineProvider(() =>
   createBookingNotifier(apiServiceProvider.get()),
+);
+
+// The choices are the signed-in user's (their addresses, their promo).
+registerPerUserState('booking', () =>
+  bookingProvider.get().setState({ state: BookingState.initial }),
 );
 
 export function useBooking<T>(selector: (store: BookingStore) => T): T {

@@ -3,10 +3,10 @@ import type { QueryKey } from '@tanstack/react-query';
 import type { OrderStatus } from '@/core/constants/enums';
 import type { WsEvent } from '@/core/constants/ws-event';
 import { ChatMessage } from '@/core/models/chat-message';
-import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
 import type { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
 import { jsonFrom, JsonReader } from '@/core/utils/json';
+import { fixtureOrder } from '@/testing/fixture-order';
 
 import { InboxPolls, type InboxPollApi } from './inbox-polls';
 

@@ -3,13 +3,12 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { READ_NOTIFICATION_IDS_KEY } from '@/core/constants/storage-keys';
 import { WsEvent } from '@/core/constants/ws-event';
 import { AppNotification } from '@/core/models/app-notification';
 import { preferences } from '@/core/platform/preferences';
 import { DateTime } from '@/core/utils/date-time';
 import { JsonReader, type JsonObject } from '@/core/utils/json';
-
-export const READ_NOTIFICATION_IDS_KEY = 'read_notification_ids';
 
 /** What screens read from the inbox. */
 export interface NotificationsState {

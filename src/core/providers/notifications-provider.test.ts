@@ -1,9 +1,8 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { READ_NOTIFICATION_IDS_KEY } from '@/core/constants/storage-keys';
 import type { ChatMessage } from '@/core/models/chat-message';
-import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
 import type { Order } from '@/core/models/order';
 import { User } from '@/core/models/user';
 import * as local from '@/core/platform/local-notifications';
@@ -13,8 +12,9 @@ import { WsMessage } from '@/core/services/ws-message';
 import type { WsListener } from '@/core/services/web-socket-service';
 import { jsonFrom, type JsonObject } from '@/core/utils/json';
 import { push } from '@/core/utils/navigation';
+import { fakeAuthStore, signedInAs } from '@/testing/fake-auth-store';
+import { fixtureOrder } from '@/testing/fixture-order';
 
-import { AuthState, type AuthStore } from './auth-provider';
 import {
   NotificationsNotifier,
   notificationsProvider,
@@ -22,7 +22,6 @@ import {
   useUnreadNotifCount,
   type NotificationsApi,
 } from './notifications-provider';
-import { READ_NOTIFICATION_IDS_KEY } from './inbox-store';
 import { createQueryClient } from './query-client';
 
 jest.mock('@/core/platform/local-notifications', () => ({
@@ -45,21 +44,6 @@ const customer = User.fromJson(jsonFrom({ id: 'cus_1', name: 'Rina', role: 'cust
 const partner = User.fromJson(jsonFrom({ id: 'mit_1', name: 'Budi', role: 'mitra' }));
 const otherCustomer = User.fromJson(jsonFrom({ id: 'cus_2', name: 'Sari', role: 'customer' }));
 
-const signedIn = (user: User) => new AuthState({ user, isAuthenticated: true });
-
-function fakeAuth(user: User | null, token: string | null = 'tok-own'): StoreApi<AuthStore> {
-  return createStore<AuthStore>()((set) => ({
-    state: user === null ? AuthState.signedOut : signedIn(user),
-    token,
-    // The login state's own rule: its own token is no reason to sign out.
-    forcedLogout: jest.fn((newToken: string | null) => newToken === null || newToken !== token),
-    requestOtp: jest.fn(async () => undefined),
-    verifyOtp: jest.fn(async () => true),
-    logout: jest.fn(async () => set({ state: AuthState.signedOut, token: null })),
-    refreshUser: jest.fn(async () => undefined),
-  }));
-}
-
 function fakeApi() {
   return {
     getNotifications: jest.fn<Promise<readonly JsonObject[]>, []>(async () => []),
@@ -77,7 +61,7 @@ let notifier: NotificationsNotifier | null = null;
 
 async function setUp({ user = customer as User | null, token = 'tok-own' as string | null } = {}) {
   const listeners = new Set<WsListener>();
-  const auth = fakeAuth(user, token);
+  const auth = fakeAuthStore(user === null ? {} : signedInAs(user), { token });
   const api = fakeApi();
   const client = createQueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
@@ -617,7 +601,7 @@ describe('read state', () => {
     getStringList.mockResolvedValue(stored);
     const setup = await setUp({ user: null });
     setup.api.getNotifications.mockResolvedValue(list.map((item) => jsonFrom(item) as JsonObject));
-    setup.auth.setState({ state: signedIn(customer) });
+    setup.auth.signIn(customer);
     await flush();
     return setup;
   }
@@ -638,7 +622,7 @@ describe('read state', () => {
     let answer: (list: readonly JsonObject[]) => void = () => undefined;
     const setup = await setUp({ user: null });
     setup.api.getNotifications.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    setup.auth.setState({ state: signedIn(customer) });
+    setup.auth.signIn(customer);
     setup.emit('chatMessage', { order_id: 'o1', message: 'Baru' });
     answer([jsonFrom({ id: 'n1', title: 'Lama' }) as JsonObject]);
     await flush();
@@ -664,12 +648,12 @@ describe('read state', () => {
     const { inbox, auth, api, emit } = await signedInWith([{ id: 'n1', title: 'Milik Rina' }]);
     emit('chatMessage', { order_id: 'o1', message: 'Halo' });
     expect(inbox.entries).toHaveLength(2);
-    auth.setState({ state: AuthState.signedOut });
+    auth.signOut();
     expect(inbox.entries).toEqual([]);
     api.getNotifications.mockResolvedValue([
       jsonFrom({ id: 'n7', title: 'Milik Sari' }) as JsonObject,
     ]);
-    auth.setState({ state: signedIn(otherCustomer) });
+    auth.signIn(otherCustomer);
     await flush();
     expect(inbox.entries.map((e) => e.title)).toEqual(['Milik Sari']);
   });
@@ -678,8 +662,8 @@ describe('read state', () => {
     let answer: (list: readonly JsonObject[]) => void = () => undefined;
     const setup = await setUp({ user: null });
     setup.api.getNotifications.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    setup.auth.setState({ state: signedIn(customer) });
-    setup.auth.setState({ state: AuthState.signedOut });
+    setup.auth.signIn(customer);
+    setup.auth.signOut();
     answer([jsonFrom({ id: 'n1', title: 'Milik Rina' }) as JsonObject]);
     await flush();
     expect(setup.inbox.entries).toEqual([]);
@@ -776,9 +760,9 @@ describe('polls', () => {
     const { inbox, auth, api } = await setUp({ user: customer });
     api.getMyOrders.mockResolvedValue([order('o1', 'confirmed')]);
     await jest.advanceTimersByTimeAsync(10_000);
-    auth.setState({ state: AuthState.signedOut });
+    auth.signOut();
     api.getMyOrders.mockResolvedValue([order('o1', 'mitraAssigned')]);
-    auth.setState({ state: signedIn(otherCustomer) });
+    auth.signIn(otherCustomer);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(inbox.entries).toEqual([]);
   });

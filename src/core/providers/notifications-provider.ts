@@ -12,7 +12,8 @@
  * The entries come from the server's list (loaded once a user is signed in), from live events and
  * from the 10-second polls (`inbox-polls.ts`); what an event or a poll's finding does is decided by
  * the event tables in `live-events/`, and carried out here. Signing out empties the inbox and the
- * polls' memory, and the next user's list is loaded after their sign-in. `startInbox()` creates
+ * polls' memory (both join the per-user reset), and the next user's list is loaded after their
+ * sign-in. `startInbox()` creates
  * the inbox at start-up; it then runs for the whole life of the app.
  */
 
@@ -39,6 +40,7 @@ import { INBOX_POLL_INTERVAL_MS, InboxPolls, type InboxPollApi } from './inbox-p
 import { InboxStore, type NotificationsState } from './inbox-store';
 import { inboxRole, type EventEffect } from './live-events/event-effect';
 import { liveEventEffect } from './live-events/inbox-events';
+import { registerPerUserState } from './per-user-state';
 import { defineProvider } from './provider';
 import { queryClientProvider } from './query-client';
 import { wsServiceProvider } from './ws-service-provider';
@@ -68,6 +70,7 @@ export class NotificationsNotifier {
 
   private readonly stopListening: () => void;
   private readonly stopWatchingAuth: () => void;
+  private readonly leaveReset: (() => void)[];
   private readonly pollTimer: ReturnType<typeof setInterval>;
 
   constructor(private readonly deps: NotificationsDeps) {
@@ -82,6 +85,14 @@ export class NotificationsNotifier {
       },
       () => undefined,
     );
+    // One user's inbox is never shown to the next.
+    this.leaveReset = [
+      registerPerUserState('inbox entries', () => {
+        this.session += 1;
+        this.inbox.clear();
+      }),
+      registerPerUserState('inbox polls', () => this.polls.reset()),
+    ];
     this.stopListening = deps.ws.stream.listen((message) => this.onMessage(message));
     this.stopWatchingAuth = deps.auth.subscribe((store) => this.onAuthChange(store));
     this.onAuthChange(deps.auth.getState());
@@ -110,6 +121,7 @@ export class NotificationsNotifier {
     clearInterval(this.pollTimer);
     this.stopListening();
     this.stopWatchingAuth();
+    for (const leave of this.leaveReset) leave();
   }
 
   /** Adds an entry first in the list; `withSound` also shows it as a tray notice. */
@@ -166,14 +178,8 @@ export class NotificationsNotifier {
     const state = store.state;
     const userId = state.isAuthenticated && state.user !== null ? state.user.id : null;
     if (userId === this.sessionUserId) return;
-    const hadUser = this.sessionUserId !== null;
     this.sessionUserId = userId;
     this.session += 1;
-    if (hadUser) {
-      // One user's inbox is never shown to the next.
-      this.inbox.clear();
-      this.polls.reset();
-    }
     if (userId !== null) void this.loadServerList(this.session);
   }
 

@@ -2,12 +2,11 @@ import { queryOptions } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ONBOARDING_DONE_KEY } from '@/core/constants/storage-keys';
 import { preferences } from '@/core/platform/preferences';
 
 import { defineProvider } from './provider';
-import { queryClientProvider } from './query-client';
-
-export const ONBOARDING_DONE_KEY = 'onboarding_done';
+import { deviceQuery, queryClientProvider } from './query-client';
 
 /** The stored first-run flag; absent reads as false. */
 export const onboardingPrefsProvider = () =>
@@ -16,6 +15,7 @@ export const onboardingPrefsProvider = () =>
     queryFn: async () => (await preferences.getBool(ONBOARDING_DONE_KEY)) ?? false,
     staleTime: Infinity,
     gcTime: Infinity,
+    ...deviceQuery,
   });
 
 export interface OnboardingStore {

@@ -34,6 +34,7 @@ import {
 import { RequestFailure } from '@/core/services/request-failure';
 import { DateParseFailure } from '@/core/utils/date-time';
 
+import { registerPerUserState } from './per-user-state';
 import { defineProvider } from './provider';
 
 /** Retries a query may make over its whole life. */
@@ -196,3 +197,13 @@ export function createQueryClient(): QueryClient {
 
 /** The app's query client, also for code outside React (the inbox, the login state). */
 export const queryClientProvider = defineProvider(createQueryClient);
+
+/** Marks a query about the device rather than the user (the first-run flag): it outlives sign-out. */
+export const deviceQuery = { meta: { perDevice: true } } as const;
+
+// Every other answer in the cache was asked for by the signed-in user, and pending writes are theirs.
+registerPerUserState('query cache', () => {
+  const client = queryClientProvider.get();
+  client.getMutationCache().clear();
+  client.removeQueries({ predicate: (query) => query.meta?.perDevice !== true });
+});

@@ -1,10 +1,12 @@
 import { QueryObserver, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
 import { AxiosError, type AxiosAdapter } from 'axios';
 
-import { fixtureOrder } from '@/core/models/fixtures/fixture-order';
 import { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
 import { MalformedAnswer } from '@/core/utils/json';
+import { installFakeApi } from '@/testing/fake-api';
+import { fixtureOrder } from '@/testing/fixture-order';
+import { installQueryClient } from '@/testing/query-client';
 
 import { apiServiceProvider } from './api-service-provider';
 import { addressesProvider, reloadAddresses } from './address-queries';
@@ -17,7 +19,7 @@ import {
 } from './catalogue-queries';
 import { mitraEarningsProvider, mitraOrdersProvider, mitraStatsProvider } from './mitra-queries';
 import { activeOrderProvider, orderDetailProvider } from './order-queries';
-import { createQueryClient, queryClientProvider } from './query-client';
+import { queryClientProvider } from './query-client';
 import { walletBalanceProvider, walletTransactionsProvider } from './wallet-queries';
 
 const order = fixtureOrder;
@@ -54,12 +56,11 @@ const settle = (ms = 60_000) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
-  client = createQueryClient();
-  queryClientProvider.override(client);
+  client = installQueryClient();
   fake = Object.fromEntries(
     operations.map((name) => [name, jest.fn(async () => ({ answerOf: name }))]),
   ) as Record<Operation, jest.Mock>;
-  apiServiceProvider.override(fake as unknown as ApiService);
+  installFakeApi(fake);
 });
 
 afterEach(() => {

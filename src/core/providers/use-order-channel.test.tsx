@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { FakeSocket } from '@/core/services/testing/fake-socket';
+import { FakeSocket } from '@/testing/fake-socket';
 import { WebSocketService } from '@/core/services/web-socket-service';
 import type { WsMessage } from '@/core/services/ws-message';
 

@@ -1,17 +1,18 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { createStore } from 'zustand/vanilla';
 
 import { Address } from '@/core/models/address';
 import { TopUpPayment } from '@/core/models/top-up-payment';
 import type { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
 import { jsonFrom } from '@/core/utils/json';
+import { installFakeAuth } from '@/testing/fake-auth-store';
+import { installQueryClient } from '@/testing/query-client';
 
 import { useDeleteAddress, useSaveAddress, useSetDefaultAddress } from './address-queries';
 import type { AppMutation, WriteOptions } from './app-mutation';
 import { apiServiceProvider } from './api-service-provider';
-import { authProvider, AuthState, type AuthStore } from './auth-provider';
+import { authProvider } from './auth-provider';
 import { useMarkMessagesRead, useSendChatPhoto, useSendMessage } from './chat-queries';
 import {
   reportMitraLocation,
@@ -39,7 +40,7 @@ import {
   useTriggerSos,
 } from './order-queries';
 import { useUpdateProfile, useUploadAvatar } from './profile-queries';
-import { createQueryClient, queryClientProvider } from './query-client';
+import { queryClientProvider } from './query-client';
 import { useCheckTopUpPaid, useSimulatePayment, useTopUpWallet } from './wallet-queries';
 
 const topUp = (json: Record<string, unknown>) => TopUpPayment.fromJson(jsonFrom(json));
@@ -78,22 +79,13 @@ beforeEach(() => {
   failing = new Set();
   gate = null;
   mockSnack.mockReset();
-  client = createQueryClient();
-  queryClientProvider.override(client);
+  client = installQueryClient();
   const spy = jest.spyOn(client, 'invalidateQueries');
   invalidated = () => spy.mock.calls.map(([filters]) => filters?.queryKey ?? []);
   apiServiceProvider.override(fakeApi as unknown as ApiService);
-  authProvider.override(
-    createStore<AuthStore>()(() => ({
-      state: new AuthState({}),
-      token: 'token',
-      requestOtp: jest.fn(),
-      verifyOtp: jest.fn(),
-      logout: jest.fn(),
-      forcedLogout: jest.fn(),
-      refreshUser: recorder('refreshUser') as unknown as () => Promise<void>,
-    })),
-  );
+  const auth = installFakeAuth({}, { token: 'token' });
+  const refreshUser = recorder('refreshUser');
+  auth.refreshUser.mockImplementation(async (...args) => void (await refreshUser(...args)));
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import type { AxiosAdapter } from 'axios';
 
 import { jsonFrom, MalformedAnswer, type JsonValue } from '@/core/utils/json';
+import { LoopbackServer } from '@/testing/loopback-server';
 
 import { ApiService } from './api-service';
 import { RequestFailure, type RequestFailureKind } from './request-failure';
-import { LoopbackServer } from './testing/loopback-server';
 
 const nodeHttp: AxiosAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
 

@@ -3,7 +3,8 @@ import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import WsClient, { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
-import { FakeSocket } from './testing/fake-socket';
+import { FakeSocket } from '@/testing/fake-socket';
+
 import { WebSocketService, type WsSocket } from './web-socket-service';
 import type { WsMessage } from './ws-message';
 

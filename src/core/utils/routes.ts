@@ -4,6 +4,7 @@
 
 import type { UserRole } from '@/core/constants/enums';
 
+export const ROOT_PATH = '/';
 export const ONBOARDING_PATH = '/onboarding';
 export const LOGIN_PATH = '/login';
 export const OTP_PATH = '/otp';
@@ -41,7 +42,15 @@ export function pathSegment(value: string): string {
   return encodeURIComponent(value);
 }
 
-const orderPage = (page: string) => (orderId: string) => `/order/${pathSegment(orderId)}/${page}`;
+const ORDER_PAGES_PREFIX = '/order/';
+
+const orderPage = (page: string) => (orderId: string) =>
+  `${ORDER_PAGES_PREFIX}${pathSegment(orderId)}/${page}`;
+
+/** Whether a path is one of an order's own pages. */
+export function isOrderPagePath(path: string): boolean {
+  return path.startsWith(ORDER_PAGES_PREFIX);
+}
 
 export const orderTrackingPath = orderPage('tracking');
 export const orderProgressPath = orderPage('progress');

@@ -9,10 +9,11 @@ import { createStore } from 'zustand/vanilla';
 import PaymentFailed from '@/app/payment/failed';
 import PaymentSuccess from '@/app/payment/success';
 import { User } from '@/core/models/user';
-import { authProvider, AuthState, type AuthStore } from '@/core/providers/auth-provider';
+import { authProvider } from '@/core/providers/auth-provider';
 import { onboardingProvider, type OnboardingStore } from '@/core/providers/onboarding-provider';
 import { PushNotificationService } from '@/core/services/push-notification-service';
 import { DateTime } from '@/core/utils/date-time';
+import { installFakeAuth, signedInAs } from '@/testing/fake-auth-store';
 
 import { go } from './navigation';
 import * as routes from './routes';
@@ -72,17 +73,7 @@ function signInAs(role: 'customer' | 'mitra') {
     customerRatingCount: 0,
     autoOfflineReason: null,
   });
-  authProvider.override(
-    createStore<AuthStore>()(() => ({
-      state: new AuthState({ user, isAuthenticated: true }),
-      token: 'tok',
-      requestOtp: jest.fn(),
-      verifyOtp: jest.fn(),
-      logout: jest.fn(),
-      forcedLogout: jest.fn(),
-      refreshUser: jest.fn(),
-    })),
-  );
+  installFakeAuth(signedInAs(user), { token: 'tok' });
 }
 
 /** The route on show and its parameters, once no redirect is pending. */

@@ -15,6 +15,7 @@ import { usePushNavigatorReady } from '@/core/services/push-notification-service
 
 import { bindRootNavigator, go } from './navigation';
 import { routeOrderId, routerRedirect } from './router-redirect';
+import { isOrderPagePath } from './routes';
 
 const REDIRECT_LIMIT = 5;
 
@@ -80,7 +81,7 @@ export function useRouterRedirect(): RouterRedirect {
       return;
     }
     // An order page swaps in place; every other redirect starts a fresh stack.
-    if (target.startsWith('/order/')) router.replace(target as never);
+    if (isOrderPagePath(target)) router.replace(target as never);
     else go(target);
   }, [navigationReady, pathname, target]);
 

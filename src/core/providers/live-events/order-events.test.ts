@@ -1,6 +1,6 @@
 import { OrderStatus } from '@/core/constants/enums';
+import { liveEffect } from '@/testing/live-effect';
 
-import { liveEffect } from './live-event-fixture';
 import { polledStatusChange, statusLabel, statusTitle } from './order-events';
 
 describe('status texts', () => {

@@ -1,6 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 
-import { liveEffect } from './live-event-fixture';
+import { liveEffect } from '@/testing/live-effect';
+
 import { polledNewOrder } from './partner-events';
 
 describe('partner events', () => {

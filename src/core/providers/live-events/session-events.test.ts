@@ -1,4 +1,4 @@
-import { liveEffect } from './live-event-fixture';
+import { liveEffect } from '@/testing/live-effect';
 
 describe('a sign-in on another device', () => {
   it.each<[string, Record<string, unknown>, string | null]>([

@@ -1,7 +1,8 @@
 import type { QueryKey } from '@tanstack/react-query';
 
+import { liveEffect } from '@/testing/live-effect';
+
 import type { InboxRole } from './event-effect';
-import { liveEffect } from './live-event-fixture';
 
 const wallet: QueryKey[] = [['walletBalance'], ['walletTransactions']];
 

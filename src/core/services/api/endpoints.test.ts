@@ -20,12 +20,8 @@ import { WalletTransaction } from '@/core/models/wallet-transaction';
 import { FileReadFailure } from '@/core/platform/file-reading';
 import { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
-import {
-  LoopbackServer,
-  type CannedAnswer,
-  type RecordedRequest,
-} from '@/core/services/testing/loopback-server';
 import { jsonFrom, MalformedAnswer, toPlainValue, type JsonObject } from '@/core/utils/json';
+import { LoopbackServer, type CannedAnswer, type RecordedRequest } from '@/testing/loopback-server';
 
 // The device's files are fixture files on disk here.
 jest.mock('@/core/platform/files', () => {

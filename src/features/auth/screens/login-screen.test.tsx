@@ -1,25 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '@/core/utils/navigation';
+import { installFakeAuth } from '@/testing/fake-auth-store';
+import { renderScreen } from '@/testing/render';
 
-import { installFakeAuth } from './fake-auth-store';
 import { LoginScreen } from './login-screen';
 
 jest.mock('@/core/utils/navigation', () => ({ push: jest.fn(), go: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function renderLogin() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LoginScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<LoginScreen />);
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('login-phone'), text);

@@ -8,6 +8,7 @@ import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
 import { push } from '@/core/utils/navigation';
 import { PrimaryButton } from '@/widgets/app-button';
 import { AppLogo } from '@/widgets/app-logo';
+import { OTP_PATH } from '@/core/utils/routes';
 import { AppText } from '@/widgets/app-text';
 import { AppTextField } from '@/widgets/app-text-field';
 
@@ -26,7 +27,7 @@ export function LoginScreen() {
     // A second press before the loading state has drawn must not send a second request.
     single: true,
     // Opened after a failed request too: the code page shows the same error.
-    onSuccess: (_, phone) => push('/otp', phone),
+    onSuccess: (_, phone) => push(OTP_PATH, phone),
   });
 
   const _requestOtp = () => {

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { go } from '@/core/utils/navigation';
+import { installFakeAuth, testUser, type FakeAuth } from '@/testing/fake-auth-store';
+import { renderScreen } from '@/testing/render';
 
-import { installFakeAuth, testUser, type FakeAuth } from './fake-auth-store';
 import { OtpScreen } from './otp-screen';
 
 jest.mock('@/core/utils/navigation', () => ({
@@ -22,22 +22,13 @@ jest.mock('@/core/services/analytics-service', () => ({
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const PHONE = '+6281234567890';
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 // The test renderer's inputs share one `focus` mock; the instance it was called on tells the box.
 const focusMock = TextInput.prototype.focus as unknown as jest.Mock;
 const lastFocused = () =>
   (focusMock.mock.contexts.at(-1) as { props: { testID: string } } | undefined)?.props.testID;
 
 function renderOtp(phone = PHONE) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OtpScreen phone={phone} />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<OtpScreen phone={phone} />);
   // The first frame: box 1 takes the focus.
   act(() => jest.advanceTimersByTime(20));
 }

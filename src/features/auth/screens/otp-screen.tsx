@@ -18,6 +18,7 @@ import { go, popCurrentRoute } from '@/core/utils/navigation';
 import { useCountdown } from '@/core/utils/use-countdown';
 import { AppBar } from '@/widgets/app-bar';
 import { PrimaryButton, TextButton } from '@/widgets/app-button';
+import { roleHomePath } from '@/core/utils/routes';
 import { AppText } from '@/widgets/app-text';
 
 import { CODE_LENGTH, enterCode } from './otp-entry';
@@ -76,7 +77,7 @@ export function OtpScreen({ phone }: OtpScreenProps) {
     // Only while the page is still shown.
     onSuccess: (role) => {
       if (role !== null) {
-        go(role === 'mitra' ? '/mitra' : '/customer');
+        go(roleHomePath(role));
         return;
       }
       putDigits(emptyCode());

@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePermissionDenied, pickImage } from '@/core/platform/image-picker';
-import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import type { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
-import { AppColors, AppTheme } from '@/core/theme/app-theme';
+import { AppColors } from '@/core/theme/app-theme';
+import { installFakeApi } from '@/testing/fake-api';
+import { installFakeAuth, testUser, type FakeAuth } from '@/testing/fake-auth-store';
+import { renderScreen } from '@/testing/render';
 import { showCenterToast } from '@/widgets/toast';
 
-import { installFakeAuth, testUser, type FakeAuth } from './fake-auth-store';
 import { ProfileSetupScreen } from './profile-setup-screen';
 
 jest.mock('@/core/platform/image-picker', () => ({
@@ -35,29 +33,17 @@ const nameFocused = () =>
     (c) => (c as { props: { testID?: string } }).props.testID === 'profile-setup-name',
   );
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const api = {
+const api = installFakeApi({
   uploadAvatar: jest.fn<Promise<void>, [string]>(async () => undefined),
   updateProfile: jest.fn(async () => testUser()),
-};
-apiServiceProvider.override(api as unknown as ApiService);
+});
 
 const photo = { uri: 'file:///cache/avatar.jpg', width: 512, height: 683 };
 const withPhoto = (fields: Record<string, unknown> = {}) =>
   testUser({ avatar_url: 'http://127.0.0.1/uploads/a.jpg', ...fields });
 
 function renderSetup() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light.paper}>
-        <ProfileSetupScreen />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ProfileSetupScreen />);
 }
 
 const nameField = () => screen.getByTestId('profile-setup-name');

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { WsEvent } from '@/core/constants/ws-event';
 import { AppNotification } from '@/core/models/app-notification';
 import { User } from '@/core/models/user';
-import { authProvider, AuthState, type AuthStore } from '@/core/providers/auth-provider';
+import { authProvider } from '@/core/providers/auth-provider';
 import {
   notificationsProvider,
   type NotificationsNotifier,
@@ -12,6 +12,7 @@ import {
 } from '@/core/providers/notifications-provider';
 import { DateTime } from '@/core/utils/date-time';
 import { go, push } from '@/core/utils/navigation';
+import { installFakeAuth, signedInAs } from '@/testing/fake-auth-store';
 
 import { NotificationScreen } from './notification-screen';
 
@@ -76,17 +77,7 @@ function signInAs(role: 'customer' | 'mitra' | null) {
           customerRatingCount: 0,
           autoOfflineReason: null,
         });
-  authProvider.override(
-    createStore<AuthStore>()(() => ({
-      state: new AuthState({ user, isAuthenticated: user !== null }),
-      token: null,
-      forcedLogout: jest.fn(),
-      requestOtp: jest.fn(),
-      verifyOtp: jest.fn(),
-      logout: jest.fn(),
-      refreshUser: jest.fn(),
-    })),
-  );
+  installFakeAuth(user === null ? {} : signedInAs(user));
 }
 
 const dots = () => screen.queryAllByTestId('notification-unread-dot').length;

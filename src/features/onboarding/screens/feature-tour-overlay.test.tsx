@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { AppTheme } from '@/core/theme/app-theme';
+import { renderScreen } from '@/testing/render';
 
 import { FeatureTourHost, FeatureTourOverlay } from './feature-tour-overlay';
 
@@ -15,11 +14,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 function startTour() {
   const onDone = jest.fn();
-  render(
-    <PaperProvider theme={AppTheme.light.paper}>
-      <FeatureTourHost />
-    </PaperProvider>,
-  );
+  renderScreen(<FeatureTourHost />);
   act(() => FeatureTourOverlay.show(onDone));
   act(() => jest.advanceTimersByTime(400));
   return onDone;

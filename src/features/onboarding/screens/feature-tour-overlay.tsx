@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { registerPerUserState } from '@/core/providers/per-user-state';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
@@ -124,6 +125,9 @@ function subscribe(listener: () => void) {
 }
 
 const snapshot = () => shown;
+
+// A tour left open when its user signs out is not shown to the next one.
+registerPerUserState('feature tour', () => publish(null));
 
 export const FeatureTourOverlay = Object.freeze({
   /**

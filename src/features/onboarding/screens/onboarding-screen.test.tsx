@@ -1,35 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  createOnboardingNotifier,
-  ONBOARDING_DONE_KEY,
-  onboardingProvider,
-} from '@/core/providers/onboarding-provider';
+import { ONBOARDING_DONE_KEY } from '@/core/constants/storage-keys';
+import { createOnboardingNotifier, onboardingProvider } from '@/core/providers/onboarding-provider';
 import { go } from '@/core/utils/navigation';
+import { renderScreen } from '@/testing/render';
 
 import { OnboardingScreen } from './onboarding-screen';
 
 jest.mock('@/core/utils/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const pageWidth = Dimensions.get('window').width;
 
 function renderSlides() {
   const notifier = createOnboardingNotifier(false);
   onboardingProvider.override(notifier);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OnboardingScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<OnboardingScreen />);
   return notifier;
 }
 

@@ -22,6 +22,7 @@ import { onboardingProvider } from '@/core/providers/onboarding-provider';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { go } from '@/core/utils/navigation';
 import { PrimaryButton } from '@/widgets/app-button';
+import { LOGIN_PATH } from '@/core/utils/routes';
 import { AppText } from '@/widgets/app-text';
 
 import {
@@ -139,7 +140,7 @@ export function OnboardingScreen() {
   const _finish = () => {
     // Not awaited: the redirect holds the user here until the flag is set, then leads to sign-in.
     void onboardingProvider.get().getState().markDone();
-    go('/login');
+    go(LOGIN_PATH);
   };
 
   const _skip = () => _finish();

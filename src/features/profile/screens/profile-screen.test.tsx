@@ -1,22 +1,20 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Address } from '@/core/models/address';
 import { MitraEarnings } from '@/core/models/mitra-earnings';
 import { User } from '@/core/models/user';
 import { ImagePermissionDenied, pickImage } from '@/core/platform/image-picker';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { authProvider, AuthState, type AuthStore } from '@/core/providers/auth-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
-import type { ApiService } from '@/core/services/api-service';
+import { authProvider } from '@/core/providers/auth-provider';
+import { queryClientProvider } from '@/core/providers/query-client';
 import { RequestFailure } from '@/core/services/request-failure';
-import { AppTheme } from '@/core/theme/app-theme';
 import { DateTime } from '@/core/utils/date-time';
 import { parseJson } from '@/core/utils/json';
-import { ToastHost } from '@/widgets/toast';
+import { installFakeApi } from '@/testing/fake-api';
+import { installFakeAuth, type FakeAuth } from '@/testing/fake-auth-store';
+import { installQueryClient } from '@/testing/query-client';
+import { renderScreen } from '@/testing/render';
 
 import { ProfileScreen } from './profile-screen';
 
@@ -70,35 +68,20 @@ const api = {
   getMitraEarnings: jest.fn(),
 };
 
-let auth: StoreApi<AuthStore>;
+let auth: FakeAuth;
 let client: QueryClient;
 
 function signIn(user: User | null, partnerManagesPayment = false) {
-  auth = createStore<AuthStore>()(() => ({
-    state: new AuthState({ user, isAuthenticated: user !== null, partnerManagesPayment }),
-    token: 'token',
-    forcedLogout: jest.fn(),
-    requestOtp: jest.fn(),
-    verifyOtp: jest.fn(),
-    logout: jest.fn(async () => undefined),
-    refreshUser: jest.fn(async () => undefined),
-  }));
-  authProvider.override(auth);
+  auth = installFakeAuth(
+    { user, isAuthenticated: user !== null, partnerManagesPayment },
+    { token: 'token' },
+  );
 }
 
 const store = () => auth.getState();
 
 function renderProfile() {
-  render(
-    <View style={{ flex: 1 }}>
-      <QueryClientProvider client={client}>
-        <PaperProvider theme={AppTheme.light.paper}>
-          <ProfileScreen />
-        </PaperProvider>
-      </QueryClientProvider>
-      <ToastHost />
-    </View>,
-  );
+  renderScreen(<ProfileScreen />, { queryClient: client, toast: true });
 }
 
 /** Lets pending answers and the re-renders they cause run (the query client notifies on a timer). */
@@ -122,9 +105,8 @@ beforeEach(() => {
   picker.mockReset();
   api.getAddresses.mockResolvedValue([]);
   api.updateProfile.mockResolvedValue(person());
-  client = createQueryClient();
-  queryClientProvider.override(client);
-  apiServiceProvider.override(api as unknown as ApiService);
+  client = installQueryClient();
+  installFakeApi(api);
   signIn(person());
 });
 
@@ -157,7 +139,7 @@ describe('ProfileScreen, who is signed in', () => {
     renderProfile();
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
 
-    act(() => auth.setState({ state: new AuthState({ user: person(), isAuthenticated: true }) }));
+    act(() => auth.put({ user: person(), isAuthenticated: true }));
     await settle();
     await tap(screen.getByTestId('profile-edit-toggle'));
     expect(screen.getByTestId('profile-name-input').props.value).toBe('Rina Wijaya');

@@ -1,7 +1,7 @@
 // A WebSocket driven by hand, for client tests: it records what is written and reports the
 // events a test fires, when it fires them.
 
-import type { WsSocket } from '../web-socket-service';
+import type { WsSocket } from '@/core/services/web-socket-service';
 
 export class FakeSocket implements WsSocket {
   readyState = 0;

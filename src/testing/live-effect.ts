@@ -1,10 +1,9 @@
 // For the event tables' tests: what a live event does, as the inbox would ask.
 
+import type { EventEffect, InboxRole } from '@/core/providers/live-events/event-effect';
+import { liveEventEffect } from '@/core/providers/live-events/inbox-events';
 import { WsMessage } from '@/core/services/ws-message';
 import { jsonFrom } from '@/core/utils/json';
-
-import type { EventEffect, InboxRole } from './event-effect';
-import { liveEventEffect } from './inbox-events';
 
 export function liveEffect(
   event: string,
