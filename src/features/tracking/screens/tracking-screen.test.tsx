@@ -1,20 +1,18 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
-import { createQueryClient, queryClientProvider } from '@/core/providers/query-client';
+import { queryClientProvider } from '@/core/providers/query-client';
 import { wsServiceProvider } from '@/core/providers/ws-service-provider';
-import type { ApiService } from '@/core/services/api-service';
 import { RequestFailure } from '@/core/services/request-failure';
-import { FakeSocket } from '@/core/services/testing/fake-socket';
 import { WebSocketService } from '@/core/services/web-socket-service';
-import { AppTheme } from '@/core/theme/app-theme';
 import { go, push, replace } from '@/core/utils/navigation';
 import { MalformedAnswer } from '@/core/utils/json';
-import { ToastHost } from '@/widgets/toast';
+import { FakeSocket } from '@/testing/fake-socket';
+import { installFakeApi } from '@/testing/fake-api';
+import { installQueryClient } from '@/testing/query-client';
+import { renderScreen as renderInApp } from '@/testing/render';
 
 import { _TrackingMapArea, type TrackingMapAreaProps } from './tracking-map-area';
 import * as rules from './tracking-rules';
@@ -95,22 +93,11 @@ const tap = async (testID: string) => {
   });
 };
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 function renderScreen(props: Partial<Parameters<typeof TrackingScreen>[0]> = {}) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <PaperProvider theme={AppTheme.light.paper}>
-          <TrackingScreen key={ID} orderId={ID} {...props} />
-        </PaperProvider>
-      </QueryClientProvider>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<TrackingScreen key={ID} orderId={ID} {...props} />, {
+    queryClient: client,
+    toast: true,
+  });
 }
 
 const toasts = () =>
@@ -129,10 +116,9 @@ beforeEach(async () => {
   await ws.connect('tok');
   socket.sent.length = 0;
   jest.useFakeTimers();
-  client = createQueryClient();
-  queryClientProvider.override(client);
+  client = installQueryClient();
   for (const fn of Object.values(api)) fn.mockReset();
-  apiServiceProvider.override(api as unknown as ApiService);
+  installFakeApi(api);
   jest.mocked(go).mockClear();
   jest.mocked(push).mockClear();
   jest.mocked(replace).mockClear();
