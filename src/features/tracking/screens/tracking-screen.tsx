@@ -34,7 +34,10 @@ import {
 
 export interface TrackingScreenProps {
   orderId: string;
-  /** The customer's actions on the order; each one left out is not offered. */
+  /**
+   * The customer's actions on the order; each one left out is not offered. Pass one object for
+   * the page's life (memoized), or the cards render again at every render of the page.
+   */
   methods?: TrackingMethods;
 }
 
