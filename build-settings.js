@@ -11,6 +11,7 @@ const SERVICE_SETTINGS = [
   { name: 'EXPO_PUBLIC_API_BASE_URL', secure: 'https:', cleartext: 'http:' },
   { name: 'EXPO_PUBLIC_WS_URL', secure: 'wss:', cleartext: 'ws:' },
   { name: 'EXPO_PUBLIC_ROUTING_URL', secure: 'https:', cleartext: 'http:' },
+  { name: 'EXPO_PUBLIC_DIRECTIONS_URL', secure: 'https:', cleartext: 'http:' },
 ];
 
 /** Marks a production build made for the sandbox (browser tests, demo, benchmark). */

@@ -5,6 +5,7 @@ const RELEASE = {
   EXPO_PUBLIC_API_BASE_URL: 'https://api.halvoran.example/v1',
   EXPO_PUBLIC_WS_URL: 'wss://api.halvoran.example/ws',
   EXPO_PUBLIC_ROUTING_URL: 'https://api.halvoran.example/routing',
+  EXPO_PUBLIC_DIRECTIONS_URL: 'https://maps.halvoran.example',
 };
 
 describe('release settings', () => {
@@ -16,6 +17,7 @@ describe('release settings', () => {
         EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/v1',
         EXPO_PUBLIC_WS_URL: 'ws://localhost:8787/ws',
         EXPO_PUBLIC_ROUTING_URL: 'http://[::1]:8787/routing',
+        EXPO_PUBLIC_DIRECTIONS_URL: 'http://127.0.0.1:8787',
       },
     ],
     ['payment tools set off', { EXPO_PUBLIC_DEV_PAYMENT_TOOLS: '0' }],
@@ -32,6 +34,8 @@ describe('release settings', () => {
     ['EXPO_PUBLIC_WS_URL', 'ws://10.0.2.2:8787/ws', /cleartext/],
     ['EXPO_PUBLIC_API_BASE_URL', 'http://127.0.0.1.nip.example/v1', /cleartext/],
     ['EXPO_PUBLIC_ROUTING_URL', 'http://localhost.halvoran.example/routing', /cleartext/],
+    ['EXPO_PUBLIC_DIRECTIONS_URL', undefined, /not set/],
+    ['EXPO_PUBLIC_DIRECTIONS_URL', 'http://maps.halvoran.example', /cleartext/],
     ['EXPO_PUBLIC_WS_URL', 'https://api.halvoran.example/ws', /not a full wss:\/\//],
     ['EXPO_PUBLIC_API_BASE_URL', 'wss://api.halvoran.example/v1', /not a full https:\/\//],
     ['EXPO_PUBLIC_DEV_PAYMENT_TOOLS', '1', /payment tools never go into a release/],
@@ -53,6 +57,7 @@ describe('checkBuildSettings', () => {
       'EXPO_PUBLIC_API_BASE_URL',
       'EXPO_PUBLIC_WS_URL',
       'EXPO_PUBLIC_ROUTING_URL',
+      'EXPO_PUBLIC_DIRECTIONS_URL',
       'EXPO_PUBLIC_DEV_PAYMENT_TOOLS',
     ]) {
       expect(run).toThrow(new RegExp(`- ${name} `));

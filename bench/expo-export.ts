@@ -19,6 +19,7 @@ export const EXAMPLE_RELEASE_SETTINGS: Readonly<Record<string, string>> = Object
   EXPO_PUBLIC_API_BASE_URL: 'https://api.halvoran.example/v1',
   EXPO_PUBLIC_WS_URL: 'wss://api.halvoran.example/ws',
   EXPO_PUBLIC_ROUTING_URL: 'https://api.halvoran.example/routing',
+  EXPO_PUBLIC_DIRECTIONS_URL: 'https://maps.halvoran.example',
 });
 
 export async function expoExport(options: {

@@ -70,6 +70,11 @@ export interface E2E {
   newPage(options?: {
     permissions?: string[];
     geolocation?: { latitude: number; longitude: number };
+    /**
+     * Playwright's clock, installed at the sandbox's time, in place of the moved date: `Date`
+     * and the timers both follow `page.clock` (pause, run for), for tests that drive time by hand.
+     */
+    installClock?: boolean;
   }): Promise<AppPage>;
   control(method: string, controlPath: string, body?: unknown): Promise<Answer>;
   /** What the sandbox received, optionally only under a path such as "/v1/orders". */
@@ -148,8 +153,11 @@ export function useE2E(options: { clock?: ClockSetting | null } = {}): E2E {
       // The page's time runs with the sandbox's, so what the app computes from "now" (greetings,
       // night prices, ages, countdowns against server times) is the same on every run. Only the
       // date is moved: the page's timers stay the browser's own. A test that drives timers by
-      // hand installs Playwright's clock at `e2e.sandbox.clock.now()`.
-      if (get().clock.state().fixed) {
+      // hand asks for Playwright's clock instead (`installClock`): the moved date would hide the
+      // installed clock's `Date` from the page.
+      if (options.installClock) {
+        await context.clock.install({ time: get().clock.now() });
+      } else if (get().clock.state().fixed) {
         await context.addInitScript({ content: movedDateScript(get().clock.now() - Date.now()) });
       }
       const blocked: string[] = [];

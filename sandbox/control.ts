@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clockInstant, type ClockSetting } from './clock';
 import type { Ctx, Settings } from './context';
-import { orderJson, userJson } from './forms';
+import { orderJson, txJson, userJson, walletJson } from './forms';
 import {
   ApiError,
   conflict,
@@ -20,7 +20,7 @@ import {
   text,
   type Check,
 } from './http';
-import { patchOrderFields } from './order-fields';
+import { stageOrder } from './order-staging';
 import { confirmOrder, changeStatus, OPEN_STATUSES } from './orders';
 import {
   createExtendRequest,
@@ -34,7 +34,9 @@ import {
   ORDER_STATUSES,
   type MitraAvailability,
   type OrderStatus,
+  type TxRec,
 } from './store';
+import { isIsoDateTime } from './time';
 import { payTopup, settleWithdrawal } from './wallet';
 
 // ---------------------------------------------------------------- request log
@@ -290,10 +292,9 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
   control('GET', '/orders/:id', (_body, params) => orderJson(orderOf(params.id), store));
 
-  // Stored fields as they stand, without side effects or events (see order-fields.ts).
   control('PATCH', '/orders/:id', (body, params) => {
     const order = orderOf(params.id);
-    patchOrderFields(order, body);
+    stageOrder(order, body);
     return orderJson(order, store);
   });
 
@@ -387,6 +388,58 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     if (!withdrawal) throw notFound('Penarikan');
     settleWithdrawal(ctx, withdrawal, 'failed', failure_code ?? null);
     return { ...withdrawal };
+  });
+
+  // Wallets as a test needs them: any balance, and history rows of any kind. A row is a record
+  // only; it does not move the balance.
+  const walletOwner = (id: string) => {
+    if (!store.user(id)) throw notFound('User');
+    return id;
+  };
+
+  control('PUT', '/wallets/:userId', (body, params) => {
+    const wallet = store.wallet(walletOwner(params.userId));
+    const input = parseBody(body, {
+      balance: optional(integer({ min: 0 })),
+      pending_in: optional(integer({ min: 0 })),
+      pending_out: optional(integer({ min: 0 })),
+    });
+    if (input.balance !== undefined) wallet.balance = input.balance;
+    if (input.pending_in !== undefined) wallet.pending_in = input.pending_in;
+    if (input.pending_out !== undefined) wallet.pending_out = input.pending_out;
+    wallet.updated_at = store.nowIso();
+    return walletJson(wallet);
+  });
+
+  control('POST', '/wallets/:userId/transactions', (body, params) => {
+    const userId = walletOwner(params.userId);
+    const input = parseBody(body, {
+      type: text({ nonEmpty: true, max: 60 }),
+      amount: integer({ min: 0 }),
+      status: text({ oneOf: ['success', 'pending', 'failed'] }),
+      created_at: optional(text()),
+    });
+    if (input.created_at !== undefined && !isIsoDateTime(input.created_at)) {
+      throw invalid('created_at harus waktu ISO 8601', 'created_at');
+    }
+    const tx = store.addTx(
+      userId,
+      input.type,
+      input.amount,
+      input.status as TxRec['status'],
+      '',
+      null,
+      null,
+    );
+    if (input.created_at !== undefined) tx.created_at = input.created_at;
+    return txJson(tx);
+  });
+
+  control('DELETE', '/wallets/:userId/transactions', (_body, params) => {
+    const userId = walletOwner(params.userId);
+    const before = store.db.transactions.length;
+    store.db.transactions = store.db.transactions.filter((t) => t.user_id !== userId);
+    return { removed: before - store.db.transactions.length };
   });
 
   control('PUT', '/availability', (body) => {

@@ -128,24 +128,33 @@ export function mitraEarningPreview(order: OrderRec): number {
   return percentOf(order.base_price, MITRA_SHARE_PERCENT) + order.night_surcharge;
 }
 
+/** A staged value when there is one (null included), else the account's own. */
+function shownOr<T>(staged: T | null | undefined, own: T | null): T | null {
+  return staged === undefined ? own : staged;
+}
+
 export function orderJson(order: OrderRec, store: Store) {
   const customer = store.user(order.customer_id);
   const mitra = order.mitra_id ? store.user(order.mitra_id) : undefined;
+  const shown = order.customer_shown ?? {};
+  const customerName = shownOr(shown.name, customer?.name ?? null);
+  const customerRating = shownOr(shown.rating, customer?.customer_rating ?? null);
+  const customerRatingCount = shownOr(shown.rating_count, customer?.customer_rating_count ?? null);
   return {
     id: order.id,
     customer_id: order.customer_id,
-    customer_name: customer?.name ?? null,
+    customer_name: customerName,
     customer: customer
       ? {
           id: customer.id,
-          name: customer.name,
+          name: customerName,
           avatar_url: customer.avatar_url,
-          customer_rating: customer.customer_rating,
-          customer_rating_count: customer.customer_rating_count,
+          customer_rating: customerRating,
+          customer_rating_count: customerRatingCount,
         }
       : null,
-    customer_avg_rating: customer?.customer_rating ?? null,
-    customer_avg_rating_count: customer?.customer_rating_count ?? null,
+    customer_avg_rating: customerRating,
+    customer_avg_rating_count: customerRatingCount,
     customer_rating: order.customer_rating_given,
     mitra_id: order.mitra_id,
     mitra: mitra ? mitraJson(mitra) : null,
@@ -188,7 +197,7 @@ export function orderJson(order: OrderRec, store: Store) {
     hourly_price_per_hour: order.hourly_price_per_hour,
     hourly_min_hours: order.hourly_min_hours,
     hourly_max_hours: order.hourly_max_hours,
-    mitra_earning_preview: mitraEarningPreview(order),
+    mitra_earning_preview: shownOr(order.earning_preview_shown, mitraEarningPreview(order)),
     link_url: null,
   };
 }

@@ -1,6 +1,6 @@
 // Puts the sandbox together: one Fastify server on loopback serving /v1 (REST), /ws (live
-// events), /routing (OSRM stand-in), /uploads (stored pictures), /__sandbox (control) and the
-// browser build, all on one origin.
+// events), /routing (OSRM stand-in), /maps/dir (directions stand-in), /uploads (stored
+// pictures), /__sandbox (control) and the browser build, all on one origin.
 
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -10,6 +10,7 @@ import { registerCatalogue } from './catalogue';
 import { registerChat } from './chat';
 import { Clock, type ClockSetting } from './clock';
 import { makePush, Timers, type Ctx, type Settings } from './context';
+import { registerDirections } from './directions';
 import { registerGeocoding } from './geocoding';
 import { applyFault, Faults, RequestLog, registerControl, type RequestLogEntry } from './control';
 import { ApiError } from './http';
@@ -67,7 +68,7 @@ export interface Sandbox {
 }
 
 const API_PREFIXES = ['/v1', '/routing', '/uploads', '/__sandbox', '/ws'];
-const LOGGED_PREFIXES = ['/v1', '/ws', '/routing'];
+const LOGGED_PREFIXES = ['/v1', '/ws', '/routing', '/maps'];
 
 const startsWithAny = (url: string, prefixes: string[]) =>
   prefixes.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
@@ -206,6 +207,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerWallet(app, ctx);
   registerRouting(app);
   registerGeocoding(app);
+  registerDirections(app);
 
   const reset = (resetOptions: ResetOptions = {}) => {
     // Checked first, so a bad setting changes nothing.

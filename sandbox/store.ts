@@ -213,6 +213,16 @@ export interface OrderRec {
   mitra_base_earning: number | null;
   skipped_by: string[];
   offered_to: string[];
+  /** Staged by the control API: the partner's share this order announces (null: none). */
+  earning_preview_shown?: number | null;
+  /** Staged by the control API: what this order shows of its customer instead of the account. */
+  customer_shown?: CustomerShown;
+}
+
+export interface CustomerShown {
+  name?: string | null;
+  rating?: number | null;
+  rating_count?: number | null;
 }
 
 export interface WalletRec {

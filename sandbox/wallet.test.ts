@@ -179,4 +179,70 @@ describe('wallet', () => {
     });
     assert.equal(customer.status, 403);
   });
+
+  test('the control API sets a wallet and writes history rows of any kind, which the app then reads', async () => {
+    const budi = await f.token(IDS.budi);
+    const set = await f.control('PUT', `/wallets/${IDS.budi}`, {
+      balance: 1500000,
+      pending_in: 25000,
+    });
+    assert.equal(set.status, 200, set.text);
+    assert.deepEqual(
+      [
+        (await wallet(f, budi)).balance,
+        (await wallet(f, budi)).pending_in,
+        (await wallet(f, budi)).pending_out,
+      ],
+      [1500000, 25000, 0],
+    );
+
+    await f.control('DELETE', `/wallets/${IDS.budi}/transactions`);
+    assert.deepEqual((await f.call('GET', '/wallet/transactions', { token: budi })).body.data, []);
+    const rows = [
+      {
+        type: 'adjustment',
+        amount: 7000,
+        status: 'success',
+        created_at: '2025-08-05T09:07:00+07:00',
+      },
+      { type: 'topup', amount: 50000, status: 'pending', created_at: '2025-08-06T10:00:00Z' },
+    ];
+    for (const row of rows) {
+      assert.equal((await f.control('POST', `/wallets/${IDS.budi}/transactions`, row)).status, 200);
+    }
+    const history = (await f.call('GET', '/wallet/transactions', { token: budi })).body.data;
+    assert.deepEqual(
+      history.map((t: Record<string, unknown>) => [t.type, t.amount, t.status, t.created_at]),
+      rows.reverse().map((r) => [r.type, r.amount, r.status, r.created_at]),
+      'newest first, as written',
+    );
+    assert.equal((await wallet(f, budi)).balance, 1500000, 'a row does not move the balance');
+
+    const refused = await Promise.all([
+      f.control('PUT', `/wallets/${IDS.budi}`, { balance: -1 }),
+      f.control('PUT', `/wallets/${IDS.budi}`, { balance: 10.5 }),
+      f.control('POST', `/wallets/${IDS.budi}/transactions`, {
+        type: '',
+        amount: 1,
+        status: 'success',
+      }),
+      f.control('POST', `/wallets/${IDS.budi}/transactions`, {
+        type: 'x',
+        amount: 1,
+        status: 'done',
+      }),
+      f.control('POST', `/wallets/${IDS.budi}/transactions`, {
+        type: 'x',
+        amount: 1,
+        status: 'success',
+        created_at: 'kemarin',
+      }),
+    ]);
+    assert.deepEqual(
+      refused.map((a) => a.status),
+      [422, 422, 422, 422, 422],
+    );
+    assert.equal((await f.control('PUT', '/wallets/usr_nobody', { balance: 1 })).status, 404);
+    assert.equal((await wallet(f, budi)).balance, 1500000, 'a refused change changes nothing');
+  });
 });

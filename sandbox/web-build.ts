@@ -38,6 +38,8 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<stri
     EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL ?? '/v1',
     EXPO_PUBLIC_WS_URL: env.EXPO_PUBLIC_WS_URL ?? '/ws',
     EXPO_PUBLIC_ROUTING_URL: env.EXPO_PUBLIC_ROUTING_URL ?? '/routing',
+    // The sandbox answers the directions links itself, on the page's own origin.
+    EXPO_PUBLIC_DIRECTIONS_URL: env.EXPO_PUBLIC_DIRECTIONS_URL ?? '/',
     EXPO_PUBLIC_DEV_PAYMENT_TOOLS: env.EXPO_PUBLIC_DEV_PAYMENT_TOOLS ?? '1',
   };
 }

@@ -50,6 +50,15 @@ export const AppConfig = Object.freeze({
       LOCAL_SANDBOX && `${LOCAL_SANDBOX}/routing`,
     );
   },
+  /** The map-directions service (scheme and host); links add their own path. */
+  get directionsBaseUrl(): string {
+    const base = resolve(
+      'EXPO_PUBLIC_DIRECTIONS_URL',
+      process.env.EXPO_PUBLIC_DIRECTIONS_URL,
+      LOCAL_SANDBOX,
+    );
+    return base.replace(/\/+$/, '');
+  },
   get devPaymentTools(): boolean {
     return process.env.EXPO_PUBLIC_DEV_PAYMENT_TOOLS === '1';
   },

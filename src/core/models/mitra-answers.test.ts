@@ -14,7 +14,7 @@ function failurePath(read: () => unknown): string {
   throw new Error('expected a malformed answer');
 }
 
-const earnings = (text: string) => MitraEarnings.fromJson(parseJson(text), 'data');
+const earnings = (text: string) => MitraEarnings.fromJson(parseJson(text));
 const stats = (text: string) => MitraStats.fromJson(parseJson(text));
 const profile = (text: string) => MitraPublicProfile.fromJson(parseJson(text), 'data');
 
@@ -50,15 +50,32 @@ describe('MitraEarnings', () => {
   });
 
   it.each([
-    ['{"total_month": "1000"}', 'data.total_month'],
-    ['{"average_rating": "4.8"}', 'data.average_rating'],
-    ['{"recent_orders": {}}', 'data.recent_orders'],
-    ['{"recent_orders": [{}, "Cuci AC"]}', 'data.recent_orders[1]'],
-    ['{"recent_orders": [{}, {"tip": 5000.0}]}', 'data.recent_orders[1].tip'],
-    ['{"recent_orders": [{"service": 7}]}', 'data.recent_orders[0].service'],
-    ['{"recent_orders": [{"completed_at": 20250105}]}', 'data.recent_orders[0].completed_at'],
-  ])('%s fails at %s', (text, path) => {
-    expect(failurePath(() => earnings(text))).toBe(path);
+    ['a text for a number', '{"total_month": "1000", "average_rating": "4.8"}'],
+    ['a list that is none', '{"recent_orders": {"service": "Cuci AC"}}'],
+    [
+      'numbers too large to hold exactly',
+      '{"total_month": 1e300, "total_today": 9007199254740993}',
+    ],
+    ['a flag and a list for numbers', '{"growth_percent": true, "completion_rate": [90]}'],
+  ])('reads %s as absent', (_, text) => {
+    expect(earnings(text).equals(earnings('{}'))).toBe(true);
+  });
+
+  it('leaves out recent orders that are no object and reads odd keys of the rest as absent', () => {
+    const e = earnings(
+      '{"recent_orders": ["Cuci AC", {"service": 7, "completed_at": 20250105, "tip": "5000",' +
+        ' "bonus": 5000.0, "night_bonus": 2500.9, "rating": 4.5}, null]}',
+    );
+    expect(e.recentOrders).toHaveLength(1);
+    const [o] = e.recentOrders;
+    expect([o.service, o.completedAt, o.tip, o.bonus, o.nightBonus, o.rating]).toEqual([
+      '-',
+      null,
+      0,
+      5000,
+      2500,
+      4.5,
+    ]);
   });
 
   it('reads a recent order with its defaults', () => {

@@ -1,5 +1,6 @@
 import type { DateTime } from '@/core/utils/date-time';
-import { JsonReader, type JsonValue } from '@/core/utils/json';
+import type { JsonValue } from '@/core/utils/json';
+import { LenientReader } from '@/core/utils/lenient-json';
 
 import { hashValues, type FieldsOf } from './model-value';
 import { WrittenNumber } from './written-number';
@@ -9,7 +10,10 @@ const sameDate = (a: DateTime | null, b: DateTime | null) =>
 const sameNumber = (a: WrittenNumber | null, b: WrittenNumber | null) =>
   a === null ? b === null : a.equals(b);
 
-/** One recently completed order and what it earned the partner, in whole rupiah. */
+/**
+ * One recently completed order and what it earned the partner, in whole rupiah. Read leniently:
+ * a key of another kind takes its default, and money written with a fraction loses it.
+ */
 export class CompletedOrderEarning {
   /** The service's name; "-" when absent. */
   readonly service: string;
@@ -21,7 +25,7 @@ export class CompletedOrderEarning {
   readonly nightBonus: number;
   /** The server's total; none when it sent none (see `earnedTotal`). */
   readonly total: number | null;
-  /** The customer's stars; none when the order was not rated. */
+  /** The customer's stars as sent; none when the order was not rated. */
   readonly rating: number | null;
   /** The partner's share in percent; none when the server did not say. */
   readonly splitPct: number | null;
@@ -39,18 +43,21 @@ export class CompletedOrderEarning {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonValue, path = ''): CompletedOrderEarning {
-    const r = JsonReader.of(json, path);
+  static fromJson(json: JsonValue): CompletedOrderEarning {
+    return CompletedOrderEarning.read(LenientReader.of(json));
+  }
+
+  static read(r: LenientReader): CompletedOrderEarning {
     return new CompletedOrderEarning({
-      service: r.text('service', '-'),
-      completedAt: r.dateTimeIfReadable('completed_at'),
-      baseEarning: r.integerOrZero('base_earning'),
-      bonus: r.integerOrZero('bonus'),
-      tip: r.integerOrZero('tip'),
-      nightBonus: r.integerOrZero('night_bonus'),
-      total: r.optionalInteger('total'),
-      rating: r.optionalInteger('rating'),
-      splitPct: r.optionalInteger('split_pct'),
+      service: r.text('service') ?? '-',
+      completedAt: r.dateTime('completed_at'),
+      baseEarning: r.integer('base_earning') ?? 0,
+      bonus: r.integer('bonus') ?? 0,
+      tip: r.integer('tip') ?? 0,
+      nightBonus: r.integer('night_bonus') ?? 0,
+      total: r.integer('total'),
+      rating: r.real('rating'),
+      splitPct: r.integer('split_pct'),
     });
   }
 
@@ -79,9 +86,13 @@ export class CompletedOrderEarning {
   }
 }
 
-/** The partner's earnings of the current month. Money is whole rupiah. */
+/**
+ * The partner's earnings of the current month. Money is whole rupiah. A free-form map: every key
+ * is optional, and one of another kind (a text for a number, a list that is none, an entry that
+ * is no object) counts as absent, so the figures always have something to show.
+ */
 export class MitraEarnings {
-  /** The month's earnings, its fraction dropped; 0 when absent. */
+  /** The month's earnings, its fraction dropped; 0 when absent or too large to hold exactly. */
   readonly totalMonth: number;
   /** Today's earnings, likewise. */
   readonly totalToday: number;
@@ -106,16 +117,21 @@ export class MitraEarnings {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonValue, path = ''): MitraEarnings {
-    const r = JsonReader.of(json, path);
+  /** `json` must be an object (the envelope's reader checks); its keys are read leniently. */
+  static fromJson(json: JsonValue): MitraEarnings {
+    const r = LenientReader.of(json);
+    const written = (key: string) => {
+      const text = r.numberText(key);
+      return text === null ? null : new WrittenNumber(text);
+    };
     return new MitraEarnings({
-      totalMonth: r.numberToIntegerOrZero('total_month'),
-      totalToday: r.numberToIntegerOrZero('total_today'),
-      growthPercent: WrittenNumber.optional(r, 'growth_percent'),
-      totalOrders: WrittenNumber.optional(r, 'total_orders'),
-      averageRating: WrittenNumber.optional(r, 'average_rating'),
-      completionRate: WrittenNumber.optional(r, 'completion_rate'),
-      recentOrders: r.objectListOrEmpty('recent_orders', CompletedOrderEarning.fromJson),
+      totalMonth: r.integer('total_month') ?? 0,
+      totalToday: r.integer('total_today') ?? 0,
+      growthPercent: written('growth_percent'),
+      totalOrders: written('total_orders'),
+      averageRating: written('average_rating'),
+      completionRate: written('completion_rate'),
+      recentOrders: r.objects('recent_orders', CompletedOrderEarning.read),
     });
   }
 

@@ -7,7 +7,7 @@ import * as web from './location.web';
 /* eslint-enable import/no-duplicates */
 
 jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
+  Accuracy: { High: 4, Balanced: 3 },
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
@@ -39,6 +39,8 @@ describe('location (device)', () => {
 
     expect(await native.getCurrentPosition()).toEqual({ latitude: -6.2, longitude: 106.8 });
     expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
+    await native.getCurrentPosition('medium');
+    expect(expo.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: 3 });
     expect(await native.reverseGeocode({ latitude: -6.2, longitude: 106.8 })).toEqual([
       {
         street: 'Jl. Sudirman',

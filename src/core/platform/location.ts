@@ -33,9 +33,14 @@ export async function requestLocationAccess(): Promise<LocationPermission> {
   return permissionOf(await Location.requestForegroundPermissionsAsync());
 }
 
-/** One high-accuracy fix; fails when the location service is off or no fix comes. */
-export async function getCurrentPosition(): Promise<Coordinates> {
-  const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+/** `medium` is enough to sort by distance, and comes faster and cheaper than a `high` fix. */
+export type FixAccuracy = 'high' | 'medium';
+
+/** One fix (high accuracy unless asked); fails when the location service is off or no fix comes. */
+export async function getCurrentPosition(accuracy: FixAccuracy = 'high'): Promise<Coordinates> {
+  const fix = await Location.getCurrentPositionAsync({
+    accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
+  });
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
 }
 

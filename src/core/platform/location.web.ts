@@ -3,9 +3,9 @@
 // with nothing).
 import { AppConfig } from '@/core/config';
 
-import type { Coordinates, LocationPermission, Placemark } from './location';
+import type { Coordinates, FixAccuracy, LocationPermission, Placemark } from './location';
 
-export type { Coordinates, LocationPermission, Placemark };
+export type { Coordinates, FixAccuracy, LocationPermission, Placemark };
 
 const PERMISSION_DENIED = 1;
 const FIX_TIMEOUT_MS = 15_000;
@@ -23,10 +23,10 @@ function geolocation(): Geolocation {
   return found;
 }
 
-function fix(): Promise<GeolocationPosition> {
+function fix(accuracy: FixAccuracy = 'high'): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     geolocation().getCurrentPosition(resolve, reject, {
-      enableHighAccuracy: true,
+      enableHighAccuracy: accuracy === 'high',
       maximumAge: 0,
       timeout: FIX_TIMEOUT_MS,
     }),
@@ -65,9 +65,9 @@ export async function requestLocationAccess(): Promise<LocationPermission> {
   }
 }
 
-export async function getCurrentPosition(): Promise<Coordinates> {
+export async function getCurrentPosition(accuracy: FixAccuracy = 'high'): Promise<Coordinates> {
   try {
-    const position = await fix();
+    const position = await fix(accuracy);
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   } catch (error) {
     throw failureOf(error);

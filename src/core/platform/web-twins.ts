@@ -6,8 +6,12 @@ import type * as Analytics from './analytics';
 import type * as AnalyticsWeb from './analytics.web';
 import type * as AppExit from './app-exit';
 import type * as AppExitWeb from './app-exit.web';
+import type * as Clipboard from './clipboard';
+import type * as ClipboardWeb from './clipboard.web';
 import type * as Dialer from './dialer';
 import type * as DialerWeb from './dialer.web';
+import type * as ExternalUrl from './external-url';
+import type * as ExternalUrlWeb from './external-url.web';
 import type * as Files from './files';
 import type * as FilesWeb from './files.web';
 import type * as Firebase from './firebase';
@@ -32,7 +36,9 @@ type Twin<Native, Web extends Native> = [Native, Web];
 export type WebTwins = [
   Twin<typeof Analytics, typeof AnalyticsWeb>,
   Twin<typeof AppExit, typeof AppExitWeb>,
+  Twin<typeof Clipboard, typeof ClipboardWeb>,
   Twin<typeof Dialer, typeof DialerWeb>,
+  Twin<typeof ExternalUrl, typeof ExternalUrlWeb>,
   Twin<typeof Files, typeof FilesWeb>,
   Twin<typeof Firebase, typeof FirebaseWeb>,
   Twin<typeof ImagePicker, typeof ImagePickerWeb>,

@@ -2,9 +2,11 @@ import { DateTime } from './date-time';
 import {
   formatDayMonthYear,
   formatDayMonthYearTime,
+  formatGroupedInt,
   formatOneDecimal,
   formatRupiah,
   formatRupiahShort,
+  formatWeekdayDayMonthTime,
 } from './format';
 
 describe('formatRupiah', () => {
@@ -17,6 +19,19 @@ describe('formatRupiah', () => {
     [-25_000, 'Rp-25.000'],
   ])('%i gives %s', (amount, text) => {
     expect(formatRupiah(amount)).toBe(text);
+  });
+});
+
+describe('formatGroupedInt', () => {
+  it.each([
+    [0, '0'],
+    [5000, '5.000'],
+    [999, '999'],
+    [1_000_000, '1.000.000'],
+    [9_007_199_254_740_991, '9.007.199.254.740.991'],
+    [-15_000, '-15.000'],
+  ])('%i gives %s', (value, text) => {
+    expect(formatGroupedInt(value)).toBe(text);
   });
 });
 
@@ -90,5 +105,22 @@ describe('date formats', () => {
     [12, 'Des'],
   ])('month %i is %s', (month, name) => {
     expect(formatDayMonthYear(DateTime.local(2026, month, 1))).toBe(`1 ${name} 2026`);
+  });
+});
+
+describe('formatWeekdayDayMonthTime', () => {
+  it.each([
+    // 4 August 2025 is a Monday.
+    ['2025-08-04T07:05:00', 'Sen 4 Agu, 07:05'],
+    ['2025-08-05T00:00:00', 'Sel 5 Agu, 00:00'],
+    ['2025-08-06T12:30:00', 'Rab 6 Agu, 12:30'],
+    ['2025-08-07T23:59:00', 'Kam 7 Agu, 23:59'],
+    ['2025-08-08T09:00:00', 'Jum 8 Agu, 09:00'],
+    ['2025-08-09T10:10:00', 'Sab 9 Agu, 10:10'],
+    ['2025-08-10T18:45:00', 'Min 10 Agu, 18:45'],
+    // Its own fields: 23:30 UTC on a Sunday, though Jakarta is into Monday by then.
+    ['2025-08-10T23:30:00Z', 'Min 10 Agu, 23:30'],
+  ])('%s reads %s', (text, shown) => {
+    expect(formatWeekdayDayMonthTime(DateTime.parse(text))).toBe(shown);
   });
 });

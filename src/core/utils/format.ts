@@ -15,8 +15,25 @@ export const monthShortNames: readonly string[] = Object.freeze([
   'Des',
 ]);
 
+/** Monday first, as `DateTime.weekday` counts (1 = Monday). */
+export const weekdayShortNames: readonly string[] = Object.freeze([
+  'Sen',
+  'Sel',
+  'Rab',
+  'Kam',
+  'Jum',
+  'Sab',
+  'Min',
+]);
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** "1.500.000": a whole number with dots between groups of three digits, no currency sign. */
+export function formatGroupedInt(value: number): string {
+  const whole = Math.trunc(value);
+  return `${whole < 0 ? '-' : ''}${groupThousands(String(Math.abs(whole)))}`;
 }
 
 /** "Rp1.500.000"; a negative amount keeps its "-" after "Rp". */
@@ -68,4 +85,15 @@ export function formatDayMonthYear(value: DateTime): string {
 /** "5 Agu 2025 • 09:07". */
 export function formatDayMonthYearTime(value: DateTime): string {
   return `${formatDayMonthYear(value)} • ${two(value.hour)}:${two(value.minute)}`;
+}
+
+/** "09:07", as the time stands. */
+export function formatTimeOfDay(value: DateTime): string {
+  return `${two(value.hour)}:${two(value.minute)}`;
+}
+
+/** "Sab 9 Agu, 09:07": short weekday, day, short month and the time, in the time's own frame. */
+export function formatWeekdayDayMonthTime(value: DateTime): string {
+  const weekday = weekdayShortNames[value.weekday - 1];
+  return `${weekday} ${value.day} ${monthShortNames[value.month - 1]}, ${formatTimeOfDay(value)}`;
 }

@@ -1160,11 +1160,11 @@ describe('answers of the wrong shape fail with MalformedAnswer', () => {
       'data[1].created_at',
     ],
     [
-      'earnings (a recent order with a text bonus)',
+      'earnings (a list instead of the map)',
       (api) => api.getMitraEarnings(),
       'GET /mitra/earnings',
-      data({ recent_orders: [{ service: 'Cuci AC', bonus: '5000' }] }),
-      'data.recent_orders[0].bonus',
+      data([{ total_month: 5000 }]),
+      'data',
     ],
     [
       'a public profile (a review that is no object)',
