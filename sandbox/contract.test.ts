@@ -546,6 +546,14 @@ const ROWS: Row[] = [
     result: obj({ id: text }),
   },
   {
+    op: 'uploadComplaintPhotos',
+    as: 'rina',
+    method: 'POST',
+    path: '/orders/ord_1002/complaint/photos',
+    body: { photos: [{ data: TINY_PNG, mime: 'image/png' }] },
+    result: obj({ urls: list(text) }),
+  },
+  {
     op: 'respondToExtend',
     as: 'budi',
     method: 'POST',
@@ -815,6 +823,7 @@ const CLIENT_OPERATIONS = [
   'skipOrder',
   'updateOrderStatus',
   'updateChecklist',
+  'uploadComplaintPhotos',
   'uploadPhotos',
   'submitMaterialRequest',
   'requestExtend',

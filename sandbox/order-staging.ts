@@ -25,6 +25,12 @@ const SHAPE = {
   total_price: optional(integer({ min: 0 })),
   bonus_amount: optional(integer({ min: 0 })),
   night_surcharge: optional(integer({ min: 0 })),
+  base_price: optional(integer({ min: 0 })),
+  platform_fee: optional(integer({ min: 0 })),
+  tip_amount: optional(integer({ min: 0 })),
+  extended_minutes: optional(nullable(integer({ min: 0 }))),
+  extend_price: optional(nullable(integer({ min: 0 }))),
+  discount: optional(nullable(integer({ min: 0 }))),
   mitra_earning_preview: optional(nullable(integer({ min: 0 }))),
   address: optional(
     object({
@@ -53,12 +59,6 @@ const PAGE_FIELDS = {
   pending_confirmation_at: optional(nullable(isoText())),
   confirmed_at: optional(nullable(isoText())),
   completed_at: optional(nullable(isoText())),
-  extended_minutes: optional(nullable(integer({ min: 0 }))),
-  base_price: optional(money()),
-  platform_fee: optional(money()),
-  tip_amount: optional(money()),
-  extend_price: optional(nullable(money())),
-  discount: optional(nullable(money())),
   shopping_budget: optional(nullable(money())),
   actual_hours: optional(nullable(number({ min: 0 }))),
   hourly_price_per_hour: optional(nullable(money())),
@@ -112,6 +112,12 @@ export function stageOrder(order: OrderRec, body: unknown): void {
   if (input.total_price !== undefined) order.total_price = input.total_price;
   if (input.bonus_amount !== undefined) order.bonus_amount = input.bonus_amount;
   if (input.night_surcharge !== undefined) order.night_surcharge = input.night_surcharge;
+  if (input.base_price !== undefined) order.base_price = input.base_price;
+  if (input.platform_fee !== undefined) order.platform_fee = input.platform_fee;
+  if (input.tip_amount !== undefined) order.tip_amount = input.tip_amount;
+  if (input.extended_minutes !== undefined) order.extended_minutes = input.extended_minutes;
+  if (input.extend_price !== undefined) order.extend_price = input.extend_price;
+  if (input.discount !== undefined) order.discount = input.discount;
   if (input.mitra_earning_preview !== undefined) {
     order.earning_preview_shown = input.mitra_earning_preview;
   }

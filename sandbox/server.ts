@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth';
 import { registerCatalogue } from './catalogue';
 import { registerChat } from './chat';
+import { registerComplaintPhotos } from './complaint-photos';
 import { Clock, type ClockSetting } from './clock';
 import { makePush, Timers, type Ctx, type Settings } from './context';
 import { registerDirections } from './directions';
@@ -202,6 +203,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerAuth(app, ctx);
   registerCatalogue(app, ctx);
   registerOrders(app, ctx);
+  registerComplaintPhotos(app, ctx);
   registerChat(app, ctx);
   registerPartner(app, ctx);
   registerWallet(app, ctx);

@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { ImagePermissionDenied, ImageProcessingFailure, pickImage } from './image-picker';
+import { fittedSize } from './image-resizing';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -103,5 +104,18 @@ describe('pickImage', () => {
       throw new Error('decode failed');
     });
     await expect(pickImage('gallery', options)).rejects.toBeInstanceOf(ImageProcessingFailure);
+  });
+});
+
+describe('fittedSize', () => {
+  const square = { maxWidth: 1280, maxHeight: 1280 };
+  it.each([
+    [1000, 800, square, null],
+    [2560, 1440, square, { width: 1280 }],
+    [1440, 2560, square, { height: 1280 }],
+    [1500, 1400, square, { width: 1280 }],
+    [800, 4000, { maxWidth: 1280 }, null],
+  ])('%d x %d within %p scales %p', (width, height, limits, expected) => {
+    expect(fittedSize(width, height, limits)).toEqual(expected);
   });
 });

@@ -5,8 +5,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 export type ImageSource = 'camera' | 'gallery';
 
 export interface PickOptions {
-  /** Wider photos are scaled down to this width, keeping their proportions; no height limit. */
+  /** Wider photos are scaled down to this width, keeping their proportions. */
   maxWidth: number;
+  /** Taller photos are scaled down to this height too; no height limit when left out. */
+  maxHeight?: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
 }
@@ -34,6 +36,18 @@ export class ImageProcessingFailure extends Error {
   }
 }
 
+/** The one side to scale down to so the photo fits the limits; null when it already fits. */
+export function fittedSize(
+  width: number,
+  height: number,
+  { maxWidth, maxHeight }: Pick<PickOptions, 'maxWidth' | 'maxHeight'>,
+): { width: number } | { height: number } | null {
+  const widthScale = width > maxWidth ? maxWidth / width : 1;
+  const heightScale = maxHeight !== undefined && height > maxHeight ? maxHeight / height : 1;
+  if (widthScale === 1 && heightScale === 1) return null;
+  return heightScale < widthScale ? { height: maxHeight ?? height } : { width: maxWidth };
+}
+
 /**
  * Re-encodes the photo at `uri` as JPEG at `quality`, scaled down to `maxWidth` when it is wider.
  * Always re-encoded, so the upload is a JPEG whatever the camera or gallery handed over (HEIC, PNG).
@@ -43,10 +57,9 @@ export async function fitImage(uri: string, options: PickOptions): Promise<Picke
     // The decoded size, with the photo's orientation applied, decides; a picker's own report can
     // be missing (0) or taken before rotation.
     let image = await ImageManipulator.manipulate(uri).renderAsync();
-    if (image.width > options.maxWidth) {
-      image = await ImageManipulator.manipulate(uri)
-        .resize({ width: options.maxWidth })
-        .renderAsync();
+    const size = fittedSize(image.width, image.height, options);
+    if (size !== null) {
+      image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
     }
     const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
     return { uri: saved.uri, width: saved.width, height: saved.height };

@@ -132,6 +132,31 @@ export function useSubmitComplaint(options?: WriteOptions<ComplaintInput, string
   });
 }
 
+export interface DisputeInput {
+  orderId: string;
+  category: string;
+  description: string;
+  /** Local files of the evidence photos, in the order picked. */
+  photoPaths: readonly string[];
+}
+
+/**
+ * A dispute with its evidence: the photos are uploaded first (no call without photos), then the
+ * complaint carries their addresses. A failure of either step fails the whole write.
+ */
+export function useSubmitDispute(options?: WriteOptions<DisputeInput, string>) {
+  return useAppMutation({
+    ...options,
+    mutationFn: async ({ orderId, category, description, photoPaths }) => {
+      const urls =
+        photoPaths.length === 0 ? [] : await api().uploadComplaintPhotos(orderId, photoPaths);
+      return api().submitComplaint(orderId, category, description, urls);
+    },
+    invalidates: (_, { orderId }) => [orderKeys.detail(orderId)],
+    single: true,
+  });
+}
+
 export interface ExtendAnswerInput {
   orderId: string;
   extendId: string;

@@ -36,6 +36,7 @@ import {
   useRejectMaterialRequest,
   useRespondToExtend,
   useSubmitComplaint,
+  useSubmitDispute,
   useSubmitRating,
   useTriggerSos,
 } from './order-queries';
@@ -280,6 +281,36 @@ const rows: Row[] = [
     {
       answers: { submitComplaint: 'cmp_1' },
       calls: [['submitComplaint', 'ord_1', 'lainnya', 'Bocor lagi', []]],
+      keys: [order],
+      single: true,
+    },
+  ),
+  write(
+    'a dispute with photos uploads them first and sends their addresses',
+    useSubmitDispute,
+    {
+      orderId: 'ord_1',
+      category: 'kerusakan',
+      description: 'Pecah',
+      photoPaths: ['a.jpg', 'b.jpg'],
+    },
+    {
+      answers: { uploadComplaintPhotos: ['https://img/a', 'https://img/b'], submitComplaint: 'c' },
+      calls: [
+        ['uploadComplaintPhotos', 'ord_1', ['a.jpg', 'b.jpg']],
+        ['submitComplaint', 'ord_1', 'kerusakan', 'Pecah', ['https://img/a', 'https://img/b']],
+      ],
+      keys: [order],
+      single: true,
+    },
+  ),
+  write(
+    'a dispute without photos uploads nothing',
+    useSubmitDispute,
+    { orderId: 'ord_1', category: 'lainnya', description: 'Telat', photoPaths: [] },
+    {
+      answers: { submitComplaint: 'c' },
+      calls: [['submitComplaint', 'ord_1', 'lainnya', 'Telat', []]],
       keys: [order],
       single: true,
     },

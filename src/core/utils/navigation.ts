@@ -58,7 +58,7 @@ export function push(path: string, extra?: unknown): void {
   router.push(path as Href);
 }
 
-/** Puts `path` in place of the current page; the pages beneath stay. */
+/** Puts `path` in place of the current page, so back skips the page it replaces. */
 export function replace(path: string): void {
   extras.delete(pathOnly(path));
   router.replace(path as Href);

@@ -593,6 +593,18 @@ const table: [string, string, Row][] = [
     },
   ],
   [
+    'uploadComplaintPhotos',
+    '',
+    {
+      call: (api) => api.uploadComplaintPhotos(ID, [JPG, PNG]),
+      method: 'POST',
+      path: `/orders/${ENC}/complaint/photos`,
+      body: `{"photos":[{"data":"${base64Of(JPG)}","mime":"image/jpeg"},{"data":"${base64Of(PNG)}","mime":"image/png"}]}`,
+      answer: data({ urls: ['https://img/e1.jpg', 'https://img/e2.png'] }),
+      result: (value) => expect(value).toEqual(['https://img/e1.jpg', 'https://img/e2.png']),
+    },
+  ],
+  [
     'respondToExtend',
     '',
     {

@@ -5,12 +5,12 @@ import { MitraEarnings } from '@/core/models/mitra-earnings';
 import { MitraPublicProfile } from '@/core/models/mitra-public-profile';
 import { MitraStats } from '@/core/models/mitra-stats';
 import { Order } from '@/core/models/order';
-import { readFileAsBase64 } from '@/core/platform/files';
 import { JsonReader } from '@/core/utils/json';
 
 import type { EndpointGroup } from './endpoint-group';
 import { readData, readDataList, requiredTextList } from './envelope';
 import { segment } from './paths';
+import { encodePhotos } from './photo-body';
 import { jsonBody, real, whole } from './request-body';
 
 /** The partner's work: incoming orders, the work itself, availability, earnings. */
@@ -42,10 +42,6 @@ export interface MitraApi {
 }
 
 const workPath = (orderId: string, rest = '') => `/mitra/orders/${segment(orderId)}${rest}`;
-
-function photoMime(path: string): string {
-  return path.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
-}
 
 export const mitraApi: EndpointGroup<MitraApi> = {
   async getMitraOrders() {
@@ -81,9 +77,7 @@ export const mitraApi: EndpointGroup<MitraApi> = {
 
   async uploadPhotos(orderId, paths) {
     const path = workPath(orderId, '/photos');
-    const photos = await Promise.all(
-      paths.map(async (file) => ({ data: await readFileAsBase64(file), mime: photoMime(file) })),
-    );
+    const photos = await encodePhotos(paths);
     const body = await this.send({
       method: 'POST',
       path,

@@ -2,8 +2,9 @@ import { Order } from '@/core/models/order';
 import { JsonReader } from '@/core/utils/json';
 
 import type { EndpointGroup } from './endpoint-group';
-import { envelopeOf, readData, readDataList } from './envelope';
+import { envelopeOf, readData, readDataList, requiredTextList } from './envelope';
 import { segment } from './paths';
+import { encodePhotos } from './photo-body';
 import { jsonBody, real, whole } from './request-body';
 
 export interface RatingInput {
@@ -35,6 +36,11 @@ export interface OrderApi {
     description: string,
     photoUrls: readonly string[],
   ): Promise<string>;
+  /**
+   * Uploads the evidence photos at `paths`, in that order, as one request; their addresses for
+   * `submitComplaint`. A file that cannot be read fails the call before anything is sent.
+   */
+  uploadComplaintPhotos(orderId: string, paths: readonly string[]): Promise<readonly string[]>;
   respondToExtend(orderId: string, extendId: string, approved: boolean): Promise<void>;
   approveMaterialRequest(orderId: string): Promise<void>;
   rejectMaterialRequest(orderId: string): Promise<void>;
@@ -130,6 +136,13 @@ export const orderApi: EndpointGroup<OrderApi> = {
       'data',
       (json, path) => JsonReader.of(json, path).optionalText('id') ?? '',
     );
+  },
+
+  async uploadComplaintPhotos(orderId, paths) {
+    const path = orderPath(orderId, '/complaint/photos');
+    const photos = await encodePhotos(paths);
+    const body = await this.send({ method: 'POST', path, body: jsonBody({ photos }) });
+    return readData(body, (json, at) => requiredTextList(JsonReader.of(json, at), 'urls'));
   },
 
   async respondToExtend(orderId, extendId, approved) {
