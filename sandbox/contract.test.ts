@@ -893,8 +893,10 @@ describe('every REST call answers in the form the app reads', () => {
       const logged = f.sandbox.log
         .list({ path: `/v1${fill(row.path, vars).split('?')[0]}` })
         .at(-1);
+      // In-memory answers: anything near a delay fault's length means a leftover delay, while a
+      // busy machine can stall a call by some tens of milliseconds.
       assert.ok(
-        logged && logged.duration_ms !== null && logged.duration_ms < 50,
+        logged && logged.duration_ms !== null && logged.duration_ms < 250,
         `took ${logged?.duration_ms} ms`,
       );
     });

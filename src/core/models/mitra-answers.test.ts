@@ -1,18 +1,8 @@
-import { MalformedAnswer, parseJson } from '@/core/utils/json';
+import { parseJson } from '@/core/utils/json';
 
 import { MitraEarnings } from './mitra-earnings';
 import { MitraPublicProfile } from './mitra-public-profile';
 import { MitraStats } from './mitra-stats';
-
-function failurePath(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof MalformedAnswer) return error.path;
-    throw error;
-  }
-  throw new Error('expected a malformed answer');
-}
 
 const earnings = (text: string) => MitraEarnings.fromJson(parseJson(text));
 const stats = (text: string) => MitraStats.fromJson(parseJson(text));
@@ -148,11 +138,12 @@ describe('MitraStats', () => {
   });
 
   it.each([
-    ['{"acceptance_rate": "80"}', 'acceptance_rate'],
-    ['{"tier": 3}', 'tier'],
-    ['{"total_completed": true}', 'total_completed'],
-  ])('%s fails at %s', (text, path) => {
-    expect(failurePath(() => stats(text))).toBe(path);
+    ['{"acceptance_rate": "80"}', 'acceptanceRate', null],
+    ['{"tier": 3}', 'tier', '-'],
+    ['{"total_completed": true}', 'totalCompleted', 0],
+    ['{"tier_level": "2"}', 'tierLevel', 0],
+  ])('%s counts as absent', (text, field, value) => {
+    expect(stats(text)[field as keyof MitraStats]).toBe(value);
   });
 });
 
@@ -201,12 +192,26 @@ describe('MitraPublicProfile', () => {
   });
 
   it.each([
-    ['{"total_orders": 12.5}', 'data.total_orders'],
-    ['{"rating": "4.8"}', 'data.rating'],
-    ['{"reviews": ["Mantap"]}', 'data.reviews[0]'],
-    ['{"reviews": [{}, {"rating": "5"}]}', 'data.reviews[1].rating'],
-    ['{"reviews": [{"created_at": 5}]}', 'data.reviews[0].created_at'],
-  ])('%s fails at %s', (text, path) => {
-    expect(failurePath(() => profile(text))).toBe(path);
+    ['{"total_orders": 12.5}', { totalOrders: 12 }],
+    ['{"rating": "4.8"}', { rating: 0 }],
+    ['{"reviews": "x", "rating": "4.5"}', { rating: 0, reviews: 0 }],
+    ['{"reviews": ["Mantap", {}]}', { reviews: 1 }],
+    ['{"name": 5}', { name: '-' }],
+  ])('%s reads the odd value as absent', (text, expected) => {
+    const p = profile(text);
+    const seen = {
+      name: p.name,
+      rating: p.rating,
+      totalOrders: p.totalOrders,
+      reviews: p.reviews.length,
+    };
+    expect(seen).toMatchObject(expected);
+  });
+
+  it('reads a review value of another kind as absent', () => {
+    const [review] = profile(
+      '{"reviews": [{"rating": "5", "created_at": 5, "review": 3}]}',
+    ).reviews;
+    expect([review.rating, review.createdAt, review.review]).toEqual([0, null, '']);
   });
 });

@@ -1,5 +1,6 @@
 import type { DateTime } from '@/core/utils/date-time';
-import { JsonReader, type JsonValue } from '@/core/utils/json';
+import type { JsonValue } from '@/core/utils/json';
+import { LenientReader } from '@/core/utils/lenient-json';
 
 import { hashValues, type FieldsOf } from './model-value';
 
@@ -22,13 +23,17 @@ export class MitraReview {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonValue, path = ''): MitraReview {
-    const r = JsonReader.of(json, path);
+  /** A value of another kind than expected counts as absent and takes its default. */
+  static fromJson(json: JsonValue, _path = ''): MitraReview {
+    return MitraReview.read(LenientReader.of(json));
+  }
+
+  static read(r: LenientReader): MitraReview {
     return new MitraReview({
-      rating: r.numberToRealOrZero('rating'),
-      review: r.text('review', ''),
-      customerName: r.text('customer_name', 'Customer'),
-      createdAt: r.dateTimeIfReadable('created_at'),
+      rating: r.real('rating') ?? 0,
+      review: r.text('review') ?? '',
+      customerName: r.text('customer_name') ?? 'Customer',
+      createdAt: r.dateTime('created_at'),
     });
   }
 
@@ -69,14 +74,18 @@ export class MitraPublicProfile {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonValue, path = ''): MitraPublicProfile {
-    const r = JsonReader.of(json, path);
+  /**
+   * A value of another kind than expected counts as absent and takes its default; a review that
+   * is no object is left out. One odd key never costs the whole page.
+   */
+  static fromJson(json: JsonValue, _path = ''): MitraPublicProfile {
+    const r = LenientReader.of(json);
     return new MitraPublicProfile({
-      name: r.text('name', '-'),
-      partnerName: r.text('partner_name', ''),
-      rating: r.numberToRealOrZero('rating'),
-      totalOrders: r.integerOrZero('total_orders'),
-      reviews: r.objectListOrEmpty('reviews', MitraReview.fromJson),
+      name: r.text('name') ?? '-',
+      partnerName: r.text('partner_name') ?? '',
+      rating: r.real('rating') ?? 0,
+      totalOrders: r.integer('total_orders') ?? 0,
+      reviews: r.objects('reviews', MitraReview.read),
     });
   }
 

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonValue } from '@/core/utils/json';
+import type { JsonValue } from '@/core/utils/json';
+import { LenientReader } from '@/core/utils/lenient-json';
 
 import { hashValues, type FieldsOf } from './model-value';
 
@@ -40,20 +41,21 @@ export class MitraStats {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonValue, path = ''): MitraStats {
-    const r = JsonReader.of(json, path);
+  /** A value of another kind than expected counts as absent: one odd key costs that key only. */
+  static fromJson(json: JsonValue, _path = ''): MitraStats {
+    const r = LenientReader.of(json);
     return new MitraStats({
-      acceptanceRate: r.optionalNumberToReal('acceptance_rate'),
-      completionRate: r.optionalNumberToReal('completion_rate'),
-      averageRating: r.optionalNumberToReal('average_rating'),
-      totalCompleted: r.numberToIntegerOrZero('total_completed'),
-      totalOffered: r.numberToIntegerOrZero('total_offered'),
-      totalAccepted: r.numberToIntegerOrZero('total_accepted'),
-      totalSkipped: r.numberToIntegerOrZero('total_skipped'),
-      tier: r.text('tier', '-'),
-      tierLevel: r.numberToIntegerOrZero('tier_level'),
-      avgResponseSec: r.optionalNumberToInteger('avg_response_sec'),
-      totalRatings: r.numberToIntegerOrZero('total_ratings'),
+      acceptanceRate: r.real('acceptance_rate'),
+      completionRate: r.real('completion_rate'),
+      averageRating: r.real('average_rating'),
+      totalCompleted: r.integer('total_completed') ?? 0,
+      totalOffered: r.integer('total_offered') ?? 0,
+      totalAccepted: r.integer('total_accepted') ?? 0,
+      totalSkipped: r.integer('total_skipped') ?? 0,
+      tier: r.text('tier') ?? '-',
+      tierLevel: r.integer('tier_level') ?? 0,
+      avgResponseSec: r.integer('avg_response_sec'),
+      totalRatings: r.integer('total_ratings') ?? 0,
     });
   }
 

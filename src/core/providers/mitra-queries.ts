@@ -17,6 +17,7 @@ export const mitraKeys = {
   earnings: ['mitraEarnings'] as const,
   stats: ['mitraStats'] as const,
   orders: ['mitraOrders'] as const,
+  profile: (mitraId: string) => ['mitraProfile', mitraId] as const,
 };
 
 export const mitraEarningsProvider = () =>
@@ -31,6 +32,14 @@ export const mitraStatsProvider = () =>
     queryKey: mitraKeys.stats,
     queryFn: () => api().getMitraStats(),
     ...autoDispose,
+  });
+
+/** A partner's public page; kept for the run and never invalidated. */
+export const mitraProfileProvider = (mitraId: string) =>
+  queryOptions({
+    queryKey: mitraKeys.profile(mitraId),
+    queryFn: () => api().getMitraProfile(mitraId),
+    ...kept,
   });
 
 export const mitraOrdersProvider = () =>

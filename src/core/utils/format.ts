@@ -97,3 +97,8 @@ export function formatWeekdayDayMonthTime(value: DateTime): string {
   const weekday = weekdayShortNames[value.weekday - 1];
   return `${weekday} ${value.day} ${monthShortNames[value.month - 1]}, ${formatTimeOfDay(value)}`;
 }
+
+/** "5/3/2025": day, month and year without leading zeros, in the frame the time was written in. */
+export function formatNumericDate(value: DateTime): string {
+  return `${value.day}/${value.month}/${value.year}`;
+}

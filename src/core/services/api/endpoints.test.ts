@@ -1179,13 +1179,6 @@ describe('answers of the wrong shape fail with MalformedAnswer', () => {
       'data',
     ],
     [
-      'a public profile (a review that is no object)',
-      (api) => api.getMitraProfile('m1'),
-      'GET /mitra/m1/profile',
-      data({ name: 'Budi', reviews: ['Mantap'] }),
-      'data.reviews[0]',
-    ],
-    [
       'a sent message (a number id)',
       (api) => api.sendMessage('o1', 'Halo'),
       'POST /orders/o1/messages',
