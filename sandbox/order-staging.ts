@@ -1,7 +1,20 @@
-// Staging one order for a test or a demo: the fields an offer card shows, set directly and without
-// side effects (no events, no money), through PATCH /__sandbox/orders/:id.
+// Staging one order for a test or a demo: the fields an offer card and the order's own pages show,
+// set directly and without side effects (no events, no money), through PATCH /__sandbox/orders/:id.
+// Each value is checked against what the order's JSON allows, so a test cannot build an order
+// the real back end would never send: integers stay integers, times stay ISO 8601.
 
-import { integer, invalid, nullable, number, object, optional, parseBody, text } from './http';
+import {
+  integer,
+  invalid,
+  list,
+  nullable,
+  number,
+  object,
+  optional,
+  parseBody,
+  text,
+  type Check,
+} from './http';
 import type { OrderRec } from './store';
 import { instantOf, isIsoDateTime, utcIso } from './time';
 
@@ -32,6 +45,32 @@ const SHAPE = {
   customer_rating_count: optional(nullable(integer({ min: 0 }))),
 };
 
+function isoText(): Check<string> {
+  const asText = text();
+  return (value, key) => isoTime(asText(value, key), key);
+}
+
+const money = () => integer({ min: 0 });
+
+/** What the customer's and the partner's order pages read, each stored as given. */
+const PAGE_FIELDS = {
+  started_at: optional(nullable(isoText())),
+  mitra_completed_at: optional(nullable(isoText())),
+  pending_confirmation_at: optional(nullable(isoText())),
+  confirmed_at: optional(nullable(isoText())),
+  completed_at: optional(nullable(isoText())),
+  shopping_budget: optional(nullable(money())),
+  actual_hours: optional(nullable(number({ min: 0 }))),
+  hourly_price_per_hour: optional(nullable(money())),
+  hourly_min_hours: optional(nullable(integer({ min: 1 }))),
+  hourly_max_hours: optional(nullable(integer({ min: 1 }))),
+  photos_before: optional(list(text({ nonEmpty: true }), { max: 20 })),
+  photos_after: optional(list(text({ nonEmpty: true }), { max: 20 })),
+  notes: optional(nullable(text())),
+};
+
+type PageFields = Partial<Pick<OrderRec, keyof typeof PAGE_FIELDS>>;
+
 function isoTime(value: string, key: string): string {
   if (!isIsoDateTime(value)) throw invalid(`Data tidak valid: ${key} harus waktu ISO 8601`, key);
   return value;
@@ -40,12 +79,24 @@ function isoTime(value: string, key: string): string {
 /** Applies the staged fields to `order`; an unknown key or a bad value changes nothing. */
 export function stageOrder(order: OrderRec, body: unknown): void {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const unknown = Object.keys(body).filter((key) => !(key in SHAPE));
+    const unknown = Object.keys(body).filter((key) => !(key in SHAPE) && !(key in PAGE_FIELDS));
     if (unknown.length > 0) {
       throw invalid(`Data tidak valid: ${unknown.join(', ')} tidak bisa diatur`, unknown[0]);
     }
   }
   const input = parseBody(body, SHAPE);
+  const pageFields = Object.fromEntries(
+    Object.entries(parseBody(body, PAGE_FIELDS)).filter(([, value]) => value !== undefined),
+  ) as PageFields;
+  const has = (key: keyof PageFields) => Object.hasOwn(pageFields, key);
+  const minHours = has('hourly_min_hours') ? pageFields.hourly_min_hours! : order.hourly_min_hours;
+  const maxHours = has('hourly_max_hours') ? pageFields.hourly_max_hours! : order.hourly_max_hours;
+  if (minHours !== null && maxHours !== null && minHours > maxHours) {
+    throw invalid(
+      'Data tidak valid: hourly_min_hours melebihi hourly_max_hours',
+      'hourly_min_hours',
+    );
+  }
   // Every value is checked before the first one is written.
   const created =
     input.created_at === undefined ? undefined : isoTime(input.created_at, 'created_at');
@@ -85,4 +136,5 @@ export function stageOrder(order: OrderRec, body: unknown): void {
   if (input.customer_rating !== undefined) shown.rating = input.customer_rating;
   if (input.customer_rating_count !== undefined) shown.rating_count = input.customer_rating_count;
   order.customer_shown = shown;
+  Object.assign(order, pageFields);
 }

@@ -26,18 +26,13 @@ export interface RouterRedirect {
   overLimit: boolean;
 }
 
-/**
- * Applies the redirect rules to every location the root navigator shows, and again whenever the
- * login state or the first-run flag changes; reports each page that may show to analytics.
- */
-export function useRouterRedirect(): RouterRedirect {
-  const pathname = usePathname();
+/** Where the rules send the location on show, or null when it may show. */
+function useRedirectTarget(pathname: string): string | null {
   const segments = useSegments();
   const params = useGlobalSearchParams();
-  const navigationReady = useRootNavigationState()?.key != null;
   const auth = useAuth((s) => s.state);
   const onboardingDone = useOnboardingDone();
-  const target = routerRedirect({
+  return routerRedirect({
     isAuthenticated: auth.isAuthenticated,
     role: auth.user?.role ?? null,
     profileComplete: auth.profileComplete,
@@ -45,6 +40,24 @@ export function useRouterRedirect(): RouterRedirect {
     location: pathname,
     orderId: routeOrderId(segments, params),
   });
+}
+
+/**
+ * False while the location on show is being redirected away: a page rendered under the
+ * redirect's cover (a partner on a customer's order page, say) then starts no request of its own.
+ */
+export function usePageMayShow(): boolean {
+  return useRedirectTarget(usePathname()) === null;
+}
+
+/**
+ * Applies the redirect rules to every location the root navigator shows, and again whenever the
+ * login state or the first-run flag changes; reports each page that may show to analytics.
+ */
+export function useRouterRedirect(): RouterRedirect {
+  const pathname = usePathname();
+  const navigationReady = useRootNavigationState()?.key != null;
+  const target = useRedirectTarget(pathname);
   // Notification taps wait until a page can be opened: the navigator is mounted and settled.
   usePushNavigatorReady(navigationReady && target === null);
   const navigator = useNavigationContainerRef();

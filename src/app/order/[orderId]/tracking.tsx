@@ -4,5 +4,6 @@ import { TrackingScreen } from '@/features/tracking/screens/tracking-screen';
 
 export default function Route() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();
-  return <TrackingScreen orderId={orderId} />;
+  // A new order id is a new page: nothing of the previous order stays on show.
+  return <TrackingScreen key={orderId} orderId={orderId} />;
 }
