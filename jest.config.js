@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testTimeout: 30000,
   // Every worker loads the whole React Native stack (450-750 MB each), so beyond half the cores
   // more workers only repeat that work; and jest gives finished workers 500 ms to exit, which a
