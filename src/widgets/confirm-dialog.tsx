@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/app-theme';
+import { AppColors, type TextStyleName } from '@/core/theme/app-theme';
 
 import { TextButton } from './app-button';
 import { AppText } from './app-text';
@@ -33,28 +33,68 @@ export function ConfirmDialog({
             {message}
           </AppText>
         </View>
-        <View style={styles.actions}>
-          <TextButton
-            label="Batal"
-            onPress={() => onAnswer(false)}
-            color={AppColors.textSecondary}
-            variant="titleMedium"
-            style={styles.cancel}
-            testID={testID === undefined ? undefined : `${testID}-cancel`}
-          />
-          <Pressable
-            onPress={() => onAnswer(true)}
-            accessibilityRole="button"
-            style={styles.confirm}
-            testID={testID === undefined ? undefined : `${testID}-confirm`}
-          >
-            <AppText variant="labelLarge" style={styles.confirmText}>
-              {confirmLabel}
-            </AppText>
-          </Pressable>
-        </View>
+        <DialogActions
+          cancelLabel="Batal"
+          onCancel={() => onAnswer(false)}
+          cancelVariant="titleMedium"
+          confirmLabel={confirmLabel}
+          onConfirm={() => onAnswer(true)}
+          tone="danger"
+          cancelTestID={testID === undefined ? undefined : `${testID}-cancel`}
+          confirmTestID={testID === undefined ? undefined : `${testID}-confirm`}
+        />
       </Dialog>
     </Portal>
+  );
+}
+
+export interface DialogActionsProps {
+  cancelLabel: string;
+  onCancel: () => void;
+  cancelVariant?: TextStyleName;
+  confirmLabel: string;
+  onConfirm: () => void;
+  /** Red for a step that cannot be undone, green for one that helps. */
+  tone: 'danger' | 'primary';
+  style?: StyleProp<ViewStyle>;
+  cancelTestID?: string;
+  confirmTestID?: string;
+}
+
+/** A dialog's button row: a quiet "no" and a filled "yes", at the right. */
+export function DialogActions({
+  cancelLabel,
+  onCancel,
+  cancelVariant,
+  confirmLabel,
+  onConfirm,
+  tone,
+  style,
+  cancelTestID,
+  confirmTestID,
+}: DialogActionsProps) {
+  const danger = tone === 'danger';
+  return (
+    <View style={[styles.actions, style]}>
+      <TextButton
+        label={cancelLabel}
+        onPress={onCancel}
+        color={AppColors.textSecondary}
+        variant={cancelVariant}
+        style={styles.cancel}
+        testID={cancelTestID}
+      />
+      <Pressable
+        onPress={onConfirm}
+        accessibilityRole="button"
+        style={[styles.confirm, danger ? styles.confirmDanger : styles.confirmPrimary]}
+        testID={confirmTestID}
+      >
+        <AppText variant="labelLarge" style={danger ? styles.onDanger : styles.onPrimary}>
+          {confirmLabel}
+        </AppText>
+      </Pressable>
+    </View>
   );
 }
 
@@ -75,7 +115,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: AppColors.error,
   },
-  confirmText: { color: AppColors.onError },
+  confirmDanger: { backgroundColor: AppColors.error },
+  confirmPrimary: { backgroundColor: AppColors.primary },
+  onDanger: { color: AppColors.onError },
+  onPrimary: { color: AppColors.onPrimary },
 });

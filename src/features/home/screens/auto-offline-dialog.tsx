@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app-theme';
-import { TextButton } from '@/widgets/app-button';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { DialogActions } from '@/widgets/confirm-dialog';
 
 const NOTICE = [
   'Anda terdeteksi lebih dari 4 jam tidak membuka app.',
@@ -31,25 +31,16 @@ export function _AutoOfflineDialog({ onLater, onActivate }: AutoOfflineDialogPro
         <AppText variant="bodyLarge" style={styles.message}>
           {NOTICE}
         </AppText>
-        <View style={styles.actions}>
-          <TextButton
-            label="Nanti"
-            onPress={onLater}
-            color={AppColors.textSecondary}
-            style={styles.later}
-            testID="auto-offline-later"
-          />
-          <Pressable
-            onPress={onActivate}
-            accessibilityRole="button"
-            style={styles.activate}
-            testID="auto-offline-activate"
-          >
-            <AppText variant="labelLarge" style={styles.activateText}>
-              Aktifkan Kembali
-            </AppText>
-          </Pressable>
-        </View>
+        <DialogActions
+          cancelLabel="Nanti"
+          onCancel={onLater}
+          confirmLabel="Aktifkan Kembali"
+          onConfirm={onActivate}
+          tone="primary"
+          style={styles.actions}
+          cancelTestID="auto-offline-later"
+          confirmTestID="auto-offline-activate"
+        />
       </Dialog>
     </Portal>
   );
@@ -59,21 +50,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.surface, borderRadius: 20 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24 },
   message: { color: AppColors.textSecondary, paddingHorizontal: 24, paddingTop: 12 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 16,
-  },
-  later: { paddingHorizontal: 14, paddingVertical: 10 },
-  activate: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: AppColors.primary,
-  },
-  activateText: { color: AppColors.onPrimary },
+  actions: { paddingBottom: 16 },
 });

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -14,10 +13,11 @@ import {
 } from '@/core/providers/wallet-queries';
 import { ApiService } from '@/core/services/api-service';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
-import { formatDayMonthYear, formatRupiah } from '@/core/utils/format';
+import { formatDayMonthYear } from '@/core/utils/format';
 import { TextButton } from '@/widgets/app-button';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { GradientBalanceCard, type GradientBalanceLook } from '@/widgets/gradient-balance-card';
 import { SectionHeader } from '@/widgets/section-header';
 import { SkeletonEarningsCard, SkeletonOrderList } from '@/widgets/skeletons';
 
@@ -31,9 +31,19 @@ import {
   walletCardRule,
 } from './partner-wallet-rules';
 
-const PURPLE_GRADIENT = [AppColors.secondary, argb(0xff3c3489)] as const;
 const NO_PADDING = { left: 0, top: 0, right: 0, bottom: 0 };
 const NO_ENTRIES: readonly WalletTransaction[] = [];
+
+const PURPLE_LOOK: GradientBalanceLook = {
+  colors: [AppColors.secondary, argb(0xff3c3489)],
+  card: { borderRadius: 16, padding: 20 },
+  labelVariant: 'bodyMedium',
+  label: { color: 'rgba(255,255,255,0.85)' },
+  balance: { ...fontFor('800'), fontSize: 30, color: AppColors.onPrimary, marginTop: 4 },
+  pendingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  pendingText: { color: AppColors.onPrimary },
+  pendingIcon: 'access-time',
+};
 
 /** The partner's wallet: the balance with its withdraw button, and the latest entries. */
 export const _WalletTab = function WalletTab({ onWithdraw }: { onWithdraw: () => void }) {
@@ -90,27 +100,13 @@ interface WalletCardProps {
 export function _MitraWalletCard({ balance, onWithdraw }: WalletCardProps) {
   const rule = walletCardRule(balance.balance);
   return (
-    <LinearGradient
-      colors={PURPLE_GRADIENT}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.card}
+    <GradientBalanceCard
+      look={PURPLE_LOOK}
+      balance={balance.balance}
+      pending={balance.pendingOut}
       testID="wallet-card"
+      pendingTestID="wallet-pending-out"
     >
-      <AppText variant="bodyMedium" style={styles.cardLabel}>
-        Saldo dompet
-      </AppText>
-      <AppText style={styles.balance} testID="wallet-balance">
-        {formatRupiah(balance.balance)}
-      </AppText>
-      {balance.pendingOut > 0 ? (
-        <View style={styles.pending}>
-          <AppIcon name="access-time" size={14} color={AppColors.onPrimary} />
-          <AppText variant="bodySmall" style={styles.white} testID="wallet-pending-out">
-            {`${formatRupiah(balance.pendingOut)} sedang diproses`}
-          </AppText>
-        </View>
-      ) : null}
       <Pressable
         onPress={onWithdraw}
         disabled={!rule.canWithdraw}
@@ -130,7 +126,7 @@ export function _MitraWalletCard({ balance, onWithdraw }: WalletCardProps) {
           Minimal tarik dana Rp10.000 + biaya admin Rp5.000
         </AppText>
       ) : null}
-    </LinearGradient>
+    </GradientBalanceCard>
   );
 }
 
@@ -214,11 +210,6 @@ const styles = StyleSheet.create({
   header: { gap: 16 },
   gap: { height: 10 },
   empty: { color: AppColors.textSecondary, textAlign: 'center', paddingVertical: 24 },
-  card: { borderRadius: 16, padding: 20 },
-  cardLabel: { color: 'rgba(255,255,255,0.85)' },
-  balance: { ...fontFor('800'), fontSize: 30, color: AppColors.onPrimary, marginTop: 4 },
-  pending: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  white: { color: AppColors.onPrimary },
   withdraw: {
     marginTop: 16,
     height: 46,

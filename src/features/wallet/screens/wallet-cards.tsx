@@ -1,7 +1,6 @@
 // The wallet tab's cards: the balance with its top-up button, the failed-balance card, and one
 // history row.
 
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,11 +11,20 @@ import { formatDayMonthYear, formatRupiah } from '@/core/utils/format';
 import { TextButton } from '@/widgets/app-button';
 import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { GradientBalanceCard, type GradientBalanceLook } from '@/widgets/gradient-balance-card';
 
 import { historyRowLook } from '../wallet-history-rules';
 
-const darkGreen = argb(0xff0f6e56);
-const gradient = [AppColors.primary, darkGreen] as const;
+const GREEN_LOOK: GradientBalanceLook = {
+  colors: [AppColors.primary, argb(0xff0f6e56)],
+  card: { borderRadius: 18, padding: 20, marginTop: 16 },
+  labelVariant: 'bodySmall',
+  label: { color: AppColors.onPrimary, opacity: 0.85 },
+  balance: { ...fontFor('800'), fontSize: 30, color: AppColors.onPrimary, marginTop: 6 },
+  pendingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  pendingText: { color: AppColors.onPrimary, opacity: 0.85 },
+  pendingIcon: 'schedule',
+};
 
 export const _BalanceCard = memo(function BalanceCard({
   balance,
@@ -26,27 +34,13 @@ export const _BalanceCard = memo(function BalanceCard({
   onTopUp: () => void;
 }) {
   return (
-    <LinearGradient
-      colors={gradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.balanceCard}
+    <GradientBalanceCard
+      look={GREEN_LOOK}
+      balance={balance.balance}
+      pending={balance.pendingIn}
       testID="wallet-balance-card"
+      pendingTestID="wallet-pending-in"
     >
-      <AppText variant="bodySmall" style={styles.onGreenSoft}>
-        Saldo dompet
-      </AppText>
-      <AppText style={styles.balance} testID="wallet-balance">
-        {formatRupiah(balance.balance)}
-      </AppText>
-      {balance.pendingIn > 0 ? (
-        <View style={styles.pendingRow}>
-          <AppIcon name="schedule" size={14} color={AppColors.onPrimary} />
-          <AppText variant="bodySmall" style={styles.onGreenSoft} testID="wallet-pending-in">
-            {`${formatRupiah(balance.pendingIn)} sedang diproses`}
-          </AppText>
-        </View>
-      ) : null}
       <Pressable
         onPress={onTopUp}
         accessibilityRole="button"
@@ -58,7 +52,7 @@ export const _BalanceCard = memo(function BalanceCard({
           Isi saldo
         </AppText>
       </Pressable>
-    </LinearGradient>
+    </GradientBalanceCard>
   );
 });
 
@@ -133,10 +127,6 @@ export const _MemoTransactionTile = memo(
 );
 
 const styles = StyleSheet.create({
-  balanceCard: { borderRadius: 18, padding: 20, marginTop: 16 },
-  onGreenSoft: { color: AppColors.onPrimary, opacity: 0.85 },
-  balance: { ...fontFor('800'), fontSize: 30, color: AppColors.onPrimary, marginTop: 6 },
-  pendingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   topUp: {
     height: 42,
     marginTop: 18,
