@@ -23,16 +23,19 @@ import {
 } from './stats';
 
 /**
- * The guard, as multiples of the bare app: the figures reached (bytecode 1.85×, gzipped browser
- * JavaScript 2.16×, both tree-shaken) plus about a quarter for the screens still to come, so that
- * weight added without need fails. A change that must raise a limit says by how much and why.
+ * The guard, as multiples of the bare app, both tree-shaken. The lean start measured bytecode 1.85×
+ * and gzipped browser JavaScript 2.16×; with the sheet library and the home, catalogue, wallet,
+ * history, tracking, chat, completion, order-detail and partner screens they are 2.40× and 2.83×.
+ * The limits leave about a sixth more for the map, navigation, checkout, order actions and work
+ * screens still to come, so that weight added without need fails. A change that must raise a
+ * limit says by how much and why.
  */
 export interface SizeLimits {
   androidHbc: number;
   webGzip: number;
 }
 
-export const SIZE_LIMITS: Readonly<SizeLimits> = { androidHbc: 2.3, webGzip: 2.7 };
+export const SIZE_LIMITS: Readonly<SizeLimits> = { androidHbc: 2.8, webGzip: 3.3 };
 
 export interface BundleSize {
   /** Hermes bytecode (.hbc) of the Android export. */
