@@ -6,6 +6,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { navigate } from '../bench/browser';
+
 import { useE2E, type E2E } from './harness';
 import { DEMO_PHONES, signedInPage } from './sign-in';
 
@@ -108,13 +110,11 @@ describe('read-only pages', () => {
   describe('public partner profile', () => {
     test('shows the seeded partner and asks only once in a run', async () => {
       const { page } = await openPage(DEMO_PHONES.rina, '/customer', 'bottom-bar');
-      // In-app moves within one page load: the history entries the router follows.
-      const visit = (path: string) =>
-        page.evaluate((to) => {
-          window.history.pushState({}, '', to);
-          window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-        }, path);
-      await visit('/mitra/usr_agus/profile');
+      // No page links here yet: the profile is pushed through the app's own navigator, within
+      // one page load, as a link would.
+      const visit = () =>
+        navigate(page, { push: 'mitra/[mitraId]/profile', params: { mitraId: 'usr_agus' } });
+      await visit();
       await page.getByTestId('profile-list').waitFor({ timeout: 30_000 });
       assert.equal(await page.getByTestId('profile-initials').innerText(), 'AP');
       await page.getByText('Agus Pratama').first().waitFor();
@@ -123,9 +123,9 @@ describe('read-only pages', () => {
       await page.getByText('— Dewi').waitFor();
       const count = Number(await page.getByTestId('profile-review-count').innerText());
       assert.ok(count >= 3, `count pill ${count}`);
-      await visit('/customer');
+      await navigate(page, { back: true });
       await page.getByTestId('profile-list').waitFor({ state: 'detached' });
-      await visit('/mitra/usr_agus/profile');
+      await visit();
       await page.getByTestId('profile-list').waitFor({ timeout: 30_000 });
       assert.equal((await gets(e2e, '/v1/mitra/usr_agus/profile')).length, 1);
     });
