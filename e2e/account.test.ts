@@ -3,12 +3,12 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page, Route } from 'playwright-core';
 
 import { request } from '../sandbox/test-support';
 
+import { flatPng } from './png';
 import { until, useE2E, type E2E } from './harness';
 import { signedInPage } from './sign-in';
 
@@ -18,32 +18,6 @@ const AGUS = 'usr_agus';
 const ORDER = 'ord_1005';
 // Where the browser says the device is: Monas, Jakarta.
 const HERE = { latitude: -6.175392, longitude: 106.827153 };
-
-/** A real picture for the file chooser: a plain PNG of `width` × `height` in one colour. */
-function pngPhoto(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.alloc(width * 3, Buffer.from([29, 158, 117])),
-  ]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** The JSON bodies the sandbox received for one method and path, oldest first. */
 async function bodies(e2e: E2E, method: string, at: string): Promise<unknown[]> {
@@ -151,7 +125,7 @@ describe('profile', () => {
     ).setFiles({
       name: 'wajah.png',
       mimeType: 'image/png',
-      buffer: pngPhoto(800, 600),
+      buffer: flatPng(800, 600, [29, 158, 117]),
     });
 
     const uploads = await until(

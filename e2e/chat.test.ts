@@ -4,10 +4,10 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { flatPng } from './png';
 import { until, useE2E, type AppPage, type E2E } from './harness';
 import { sessionOf, signedInPage } from './sign-in';
 
@@ -17,42 +17,6 @@ const BUDI = 'usr_budi';
 // Rina's order in progress with Agus, with a chat history.
 const ORDER = 'ord_1005';
 const MESSAGES = `/v1/orders/${ORDER}/messages`;
-
-/** A real PNG picture, `width` by `height`, of a flat colour. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc32 = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.alloc(width * 3, Buffer.from([83, 74, 183])),
-  ]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** The size a PNG's header gives. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -212,7 +176,7 @@ describe('order chat', () => {
       ).setFiles({
         name: 'IMG_2.PNG',
         mimeType: 'image/png',
-        buffer: png(1000, 1600),
+        buffer: flatPng(1000, 1600, [83, 74, 183]),
       });
     };
     await choose();
