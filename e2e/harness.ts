@@ -81,9 +81,22 @@ export interface E2E {
   requests(filter?: { path?: string; method?: string }): Promise<RequestLogEntry[]>;
   /** The frames of a user's WebSocket connections, both directions. */
   frames(userId: string): Promise<FrameLogEntry[]>;
+  /** Back to the seed, as before each test; for a file that resets by itself. */
+  reset(): Promise<void>;
+  /** Closes every page opened so far, as after each test. */
+  closePages(): Promise<void>;
 }
 
-export function useE2E(options: { clock?: ClockSetting | null } = {}): E2E {
+export function useE2E(
+  options: {
+    clock?: ClockSetting | null;
+    /**
+     * False leaves the reset and the closing of pages to the test (`reset`, `closePages`), for a
+     * test whose steps run as subtests: the runner's per-test hooks also run around subtests.
+     */
+    perTest?: boolean;
+  } = {},
+): E2E {
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
@@ -110,19 +123,25 @@ export function useE2E(options: { clock?: ClockSetting | null } = {}): E2E {
   });
 
   after(async () => {
+    await closePages();
     await browser?.close();
     await sandbox?.close();
   });
 
-  beforeEach(async () => {
+  const reset = async () => {
     const answer = await request(get().url, 'POST', '/__sandbox/reset');
     if (answer.status !== 200) throw new Error(`reset failed: ${answer.text}`);
-  });
-
-  afterEach(async () => {
-    await Promise.all(contexts.map((c) => c.close()));
+  };
+  const closePages = async () => {
+    const open = contexts;
     contexts = [];
-  });
+    await Promise.all(open.map((c) => c.close()));
+  };
+
+  if (options.perTest !== false) {
+    beforeEach(reset);
+    afterEach(closePages);
+  }
 
   const get = () => {
     if (!sandbox) throw new Error('the sandbox has not started');
@@ -196,6 +215,8 @@ export function useE2E(options: { clock?: ClockSetting | null } = {}): E2E {
         await request(get().url, 'GET', `/__sandbox/frames?user_id=${encodeURIComponent(userId)}`)
       ).body as FrameLogEntry[];
     },
+    reset,
+    closePages,
   };
 }
 
@@ -220,7 +241,7 @@ export function movedDateScript(offsetMs: number): string {
 })();`;
 }
 
-function isLoopback(url: string): boolean {
+export function isLoopback(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
     // data: and blob: URLs never leave the page.

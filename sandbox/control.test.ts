@@ -164,6 +164,22 @@ describe('control API', () => {
     );
   });
 
+  test('a wallet is read with its whole ledger, each row with its order', async () => {
+    const rina = await f.token(IDS.rina);
+    const before = await f.control('GET', `/wallets/${IDS.agus}`);
+    assert.equal(before.status, 200, before.text);
+    await f.control('POST', '/orders/ord_1005/advance');
+    assert.equal((await f.call('POST', '/orders/ord_1005/confirm', { token: rina })).status, 200);
+    const after = await f.control('GET', `/wallets/${IDS.agus}`);
+    const added = after.body.transactions.slice(before.body.transactions.length);
+    assert.deepEqual(
+      added.map((t: { type: string; order_id: string }) => [t.type, t.order_id]),
+      [['earnings', 'ord_1005']],
+    );
+    assert.equal(after.body.wallet.balance - before.body.wallet.balance, added[0].amount);
+    assert.equal((await f.control('GET', '/wallets/usr_nobody')).status, 404);
+  });
+
   test('users can be changed for a test, such as a partner switched off for inactivity', async () => {
     const changed = await f.control('PATCH', `/users/${IDS.agus}`, {
       auto_offline_reason: 'inactive_4h',

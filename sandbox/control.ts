@@ -227,6 +227,13 @@ function anyValue(): Check<unknown> {
 
 const CLOCK_SHAPE = { at: anyValue(), frozen: optional(flag()) };
 
+/** A whole number written in a query string. */
+function queryInteger(range: { min?: number; max?: number }): Check<number> {
+  const check = integer(range);
+  return (value, key) =>
+    check(typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value, key);
+}
+
 /** `{at, frozen?}`: `at` an ISO 8601 time (without a zone: Jakarta wall time) or epoch ms. */
 function clockSetting(
   { at, frozen }: { at: unknown; frozen: boolean | undefined },
@@ -429,6 +436,15 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     return id;
   };
 
+  // The wallet with its whole ledger, oldest first, every row with its order.
+  control('GET', '/wallets/:userId', (_body, params) => {
+    const userId = walletOwner(params.userId);
+    return {
+      wallet: walletJson(store.wallet(userId)),
+      transactions: store.db.transactions.filter((t) => t.user_id === userId).map(txJson),
+    };
+  });
+
   control('PUT', '/wallets/:userId', (body, params) => {
     const wallet = store.wallet(walletOwner(params.userId));
     const input = parseBody(body, {
@@ -560,6 +576,36 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
       userId: typeof query.user_id === 'string' ? query.user_id : undefined,
       connectionId: connection,
     });
+  });
+
+  // Waits for the first frame that matches (see `FrameMatch`), logged already or still to come.
+  control('GET', '/frames/wait', (_body, _params, query) => {
+    const input = parseBody(query, {
+      user_id: optional(text()),
+      direction: optional(text({ oneOf: ['in', 'out'] })),
+      event: optional(text()),
+      order_id: optional(text()),
+      contains: optional(text()),
+      after: optional(queryInteger({ min: 0 })),
+      timeout_ms: optional(queryInteger({ min: 0, max: 120000 })),
+    });
+    const timeoutMs = input.timeout_ms ?? 10000;
+    return hub
+      .waitForFrame(
+        {
+          userId: input.user_id,
+          direction: input.direction as 'in' | 'out' | undefined,
+          event: input.event,
+          orderId: input.order_id,
+          contains: input.contains,
+          after: input.after,
+        },
+        timeoutMs,
+      )
+      .then((entry) => {
+        if (!entry) throw new ApiError(408, `Tidak ada frame yang cocok dalam ${timeoutMs} ms`);
+        return entry;
+      });
   });
 
   // Logs and faults ------------------------------------------------------------------------

@@ -264,6 +264,35 @@ describe('the WebSocket channel', () => {
     assert.equal(await closed, 1001);
   });
 
+  test('a test can wait for a frame: one logged already, one still to come, only after a seen one', async () => {
+    const rina = await Client.open(f, await f.token(IDS.rina));
+    try {
+      rina.send('subscribe', { channel: 'order:ord_1005' });
+      await rina.settle();
+      const query = (q: string) => f.control('GET', `/frames/wait?user_id=${IDS.rina}&${q}`);
+      const logged = await query('direction=in&event=subscribe&order_id=ord_1005');
+      assert.equal(logged.status, 200, logged.text);
+      assert.equal(logged.body.text, '{"event":"subscribe","data":{"channel":"order:ord_1005"}}');
+
+      // The unsubscribe is sent while the call waits; the earlier subscribe does not answer it.
+      const pending = query(`order_id=ord_1005&after=${logged.body.seq}&timeout_ms=3000`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      rina.send('unsubscribe', { channel: 'order:ord_1005' });
+      const later = await pending;
+      assert.equal(later.status, 200, later.text);
+      assert.ok(later.body.seq > logged.body.seq);
+      assert.match(later.body.text, /"unsubscribe"/);
+
+      // Nothing of the kind: a 408 once the time is up; a bad query is refused.
+      const none = await query(`direction=out&event=chatMessage&timeout_ms=150`);
+      assert.equal(none.status, 408);
+      const bad = await query('timeout_ms=soon');
+      assert.equal(bad.status, 422);
+    } finally {
+      rina.close();
+    }
+  });
+
   test('confirming an order tells both wallets', async () => {
     const rinaToken = await f.token(IDS.rina);
     const rina = await Client.open(f, rinaToken);

@@ -41,6 +41,8 @@ interface Connection {
 }
 
 export interface FrameLogEntry {
+  /** Counts up over the sandbox's life, across resets: a test waits for frames after one it saw. */
+  seq: number;
   connection_id: number;
   user_id: string;
   direction: 'in' | 'out';
@@ -49,6 +51,41 @@ export interface FrameLogEntry {
 }
 
 const FRAME_LOG_LIMIT = 10000;
+
+/** Which logged frame a test waits for; every key given must hold. */
+export interface FrameMatch {
+  userId?: string;
+  direction?: 'in' | 'out';
+  /** The frame's `event`. */
+  event?: string;
+  /** `data.channel` (a subscribe or unsubscribe) or `data.order_id` (an order's event). */
+  orderId?: string;
+  /** A piece of the frame's text. */
+  contains?: string;
+  /** Only frames logged after the one with this `seq`. */
+  after?: number;
+}
+
+export function frameMatches(entry: FrameLogEntry, match: FrameMatch): boolean {
+  if (match.userId !== undefined && entry.user_id !== match.userId) return false;
+  if (match.direction !== undefined && entry.direction !== match.direction) return false;
+  if (match.after !== undefined && entry.seq <= match.after) return false;
+  if (match.contains !== undefined && !entry.text.includes(match.contains)) return false;
+  if (match.event === undefined && match.orderId === undefined) return true;
+  let parsed: { event?: unknown; data?: { channel?: unknown; order_id?: unknown } };
+  try {
+    parsed = JSON.parse(entry.text);
+  } catch {
+    return false;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return false;
+  if (match.event !== undefined && parsed.event !== match.event) return false;
+  if (match.orderId !== undefined) {
+    const data = parsed.data ?? {};
+    if (data.channel !== `order:${match.orderId}` && data.order_id !== match.orderId) return false;
+  }
+  return true;
+}
 
 export class Hub {
   mode: DeliveryMode = 'subscribed';
@@ -62,6 +99,8 @@ export class Hub {
   private connections = new Map<number, Connection>();
   private frames: FrameLogEntry[] = [];
   private sequence = 0;
+  private frameSequence = 0;
+  private waiters = new Set<{ match: FrameMatch; done: (entry: FrameLogEntry | null) => void }>();
 
   attach(socket: WebSocket, userId: string, token: string): Connection {
     const connection: Connection = {
@@ -132,6 +171,29 @@ export class Hub {
   closeAll(): void {
     for (const connection of this.connections.values()) connection.socket.terminate();
     this.connections.clear();
+    // Nobody is left to send what they wait for.
+    for (const waiter of [...this.waiters]) waiter.done(null);
+  }
+
+  /**
+   * The first logged frame that matches, as soon as it is logged; null when none came within
+   * `timeoutMs` (or the sandbox closed its sockets).
+   */
+  waitForFrame(match: FrameMatch, timeoutMs: number): Promise<FrameLogEntry | null> {
+    const seen = this.frames.find((entry) => frameMatches(entry, match));
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => {
+      const waiter = {
+        match,
+        done: (entry: FrameLogEntry | null) => {
+          clearTimeout(timer);
+          this.waiters.delete(waiter);
+          resolve(entry);
+        },
+      };
+      const timer = setTimeout(() => waiter.done(null), timeoutMs);
+      this.waiters.add(waiter);
+    });
   }
 
   connectionsOf(userId?: string) {
@@ -171,15 +233,20 @@ export class Hub {
   }
 
   private log(connection: Connection, direction: 'in' | 'out', text: string): void {
-    this.frames.push({
+    const entry: FrameLogEntry = {
+      seq: ++this.frameSequence,
       connection_id: connection.id,
       user_id: connection.userId,
       direction,
       text,
       at: new Date().toISOString(),
-    });
+    };
+    this.frames.push(entry);
     if (this.frames.length > FRAME_LOG_LIMIT)
       this.frames.splice(0, this.frames.length - FRAME_LOG_LIMIT);
+    for (const waiter of [...this.waiters]) {
+      if (frameMatches(entry, waiter.match)) waiter.done(entry);
+    }
   }
 
   // Bad frames are ignored; they stay in the frame log for tests to see.
