@@ -1,0 +1,603 @@
+// One order from booking to the partner's earnings, with a customer and a partner on two phones
+// at once against one sandbox, each waiting on what the other side sees; and the same offer taken
+// first by another partner.
+
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { navigate } from '../bench/browser';
+import { expectedLoad, MINUTE_MS } from '../bench/network';
+import { OrderStatusExt, type OrderStatus } from '../src/core/constants/enums';
+import { formatRupiah, formatRupiahShort } from '../src/core/utils/format';
+
+import { until, useE2E, type E2E } from './harness';
+import { flatPng } from './png';
+import {
+  AGUS,
+  artefacts,
+  assertClean,
+  asUser,
+  lastFrameSeq,
+  openTwoRoles,
+  pathOf,
+  requestCounter,
+  waitForFrame,
+  waitForPath,
+  type RolePage,
+  type TwoRoles,
+} from './two-roles';
+
+const SITI = 'usr_siti';
+const SERVICE = 'svc_clean_standard';
+const SERVICE_NAME = 'Bersih Standar';
+const ADDRESS = 'adr_rina_home';
+const HOME = { latitude: -6.2607, longitude: 106.8137 };
+/** Where the partner starts, some 2 km north-west of Rina's home. */
+const START = { latitude: -6.2452, longitude: 106.7991 };
+
+interface Ledger {
+  wallet: { balance: number };
+  transactions: { id: string; type: string; amount: number; order_id: string | null }[];
+}
+
+const ledgerOf = async (e2e: E2E, userId: string) =>
+  (await e2e.control('GET', `/wallets/${userId}`)).body as Ledger;
+
+const orderOf = async (e2e: E2E, orderId: string) =>
+  (await e2e.control('GET', `/orders/${orderId}`)).body as Record<string, any>;
+
+/** Runs the steps in order as subtests; after a failed step the rest are skipped. */
+function stepper(
+  t: TestContext,
+  roles: () => TwoRoles | undefined,
+  shots: ReturnType<typeof artefacts>,
+) {
+  let failed: string | null = null;
+  return async (name: string, body: () => Promise<void>) => {
+    await t.test(name, { skip: failed === null ? false : `after "${failed}"` }, async () => {
+      try {
+        await body();
+      } catch (error) {
+        failed = name;
+        throw error;
+      } finally {
+        const both = roles();
+        if (both) await shots.shoot(name, both);
+      }
+    });
+  };
+}
+
+/** The time `locator` took to show, from `since` (machine time, ms). */
+async function shownWithin(
+  what: string,
+  locator: ReturnType<Page['getByTestId']>,
+  since: number,
+  budgetMs: number,
+): Promise<number> {
+  await locator.waitFor({ timeout: Math.max(budgetMs * 4, 10_000) });
+  const took = Date.now() - since;
+  assert.ok(took <= budgetMs, `${what} took ${took} ms (budget ${budgetMs} ms)`);
+  return took;
+}
+
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-testid="chat-text"]', { hasText: new RegExp(`^${text}$`) });
+
+const bubbleOf = (page: Page, text: string) =>
+  page.locator('[data-testid="chat-bubble-mine"], [data-testid="chat-bubble-other"]', {
+    has: bubble(page, text),
+  });
+
+async function sendChat(page: Page, text: string): Promise<number> {
+  await page.getByTestId('chat-input').fill(text);
+  const at = Date.now();
+  await page.getByTestId('chat-send').click();
+  return at;
+}
+
+const pngBase64 = (rgb: [number, number, number]) => flatPng(64, 48, rgb).toString('base64');
+
+describe('two people, one order', () => {
+  const e2e = useE2E({ perTest: false });
+
+  test("one order from booking to the partner's earnings", async (t) => {
+    await e2e.reset();
+    const shots = artefacts('journey');
+    let roles: TwoRoles | undefined;
+    const step = stepper(t, () => roles, shots);
+    let customer!: RolePage;
+    let partner!: RolePage;
+    let orderId = '';
+    let bookedAt = 0;
+    const startedAt = Date.now();
+    const partnerBefore = await ledgerOf(e2e, AGUS.userId);
+    let earningsBefore = 0;
+    let completedBefore = 0;
+
+    await step('0. both sign in through their own screens', async () => {
+      roles = await openTwoRoles(e2e, { partnerPosition: START });
+      ({ customer, partner } = roles);
+      const earnings = await asUser(e2e, partner, 'GET', '/v1/mitra/earnings');
+      earningsBefore = earnings.total_month;
+      completedBefore = (await asUser(e2e, partner, 'GET', '/v1/mitra/stats')).total_completed;
+    });
+
+    await step(
+      '1. the partner is available; the customer books and pays (booking staged through the sandbox)',
+      async () => {
+        await until(
+          'the partner available',
+          () => partner.page.getByTestId('availability-label').innerText(),
+          (text) => text === 'Tersedia',
+        );
+        await until(
+          'the availability sent',
+          () => e2e.requests({ path: '/v1/mitra/status', method: 'PATCH' }),
+          (sent) => sent.some((r) => r.status === 200),
+        );
+        const booked = await asUser(e2e, customer, 'POST', '/v1/orders', {
+          sub_service_id: SERVICE,
+          address_id: ADDRESS,
+          scheduled_at: new Date(e2e.sandbox.clock.now()).toISOString(),
+          is_immediate: true,
+          payment_method: 'wallet',
+        });
+        bookedAt = Date.now();
+        orderId = booked.id;
+        await navigate(customer.page, { push: 'order/[orderId]/tracking', params: { orderId } });
+        await waitForPath(customer.page, `/order/${orderId}/tracking`);
+        await customer.page.getByTestId('tracking-body').waitFor({ timeout: 20_000 });
+      },
+    );
+
+    await step('2. the offer arrives live with its countdown; the partner accepts', async () => {
+      const card = partner.page.getByTestId(`offer-card-${orderId}`);
+      await shownWithin('the offer on the partner home', card, bookedAt, 2_000);
+      await waitForFrame(e2e, {
+        userId: AGUS.userId,
+        direction: 'out',
+        event: 'newOrder',
+        orderId,
+      });
+      const seconds = partner.page.getByTestId(`offer-seconds-${orderId}`);
+      const first = Number.parseInt(await seconds.innerText(), 10);
+      assert.ok(first >= 43 && first <= 45, `the countdown starts at ${first}`);
+      await until(
+        'the countdown going down',
+        async () => Number.parseInt(await seconds.innerText(), 10),
+        (now) => now < first,
+        3_000,
+      );
+      await partner.page.getByTestId(`offer-accept-${orderId}`).click();
+      await waitForPath(partner.page, `/order/${orderId}/progress`);
+      await customer.page
+        .getByTestId('status-card')
+        .getByText('Mitra ditemukan', { exact: true })
+        .waitFor({ timeout: 10_000 });
+      await customer.page.getByText(AGUS.name).first().waitFor();
+    });
+
+    await step('3. travel and arrival (navigation staged through the sandbox)', async () => {
+      await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
+        status: 'mitraEnRoute',
+      });
+      await customer.page.getByText('Menuju lokasi', { exact: true }).first().waitFor();
+      const after = await lastFrameSeq(e2e);
+      const moved = {
+        latitude: (START.latitude + HOME.latitude) / 2,
+        longitude: (START.longitude + HOME.longitude) / 2,
+      };
+      await asUser(e2e, partner, 'PATCH', '/v1/mitra/location', moved);
+      const relayed = await waitForFrame(e2e, {
+        userId: customer.who.userId,
+        direction: 'out',
+        event: 'mitraLocationUpdate',
+        orderId,
+        after,
+      });
+      assert.match(relayed.text, new RegExp(`"latitude":${moved.latitude}`));
+      await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
+        status: 'mitraArrived',
+      });
+      await customer.page.getByText('Mitra sudah tiba!', { exact: true }).waitFor();
+      await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
+        status: 'inProgress',
+      });
+      await customer.page.getByText('Mitra sedang bekerja', { exact: true }).waitFor();
+    });
+
+    await step('4. checklist and two photos (work page staged through the sandbox)', async () => {
+      const order = await orderOf(e2e, orderId);
+      const items = order.checklist as { id: string }[];
+      for (const item of items) {
+        await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/checklist/${item.id}`, {
+          is_done: true,
+        });
+      }
+      await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/photos`, {
+        photos: [
+          { data: pngBase64([29, 158, 117]), mime: 'image/png' },
+          { data: pngBase64([83, 74, 183]), mime: 'image/png' },
+        ],
+      });
+      await until(
+        'the checklist count',
+        () => customer.page.getByTestId('checklist-count').innerText(),
+        (text) => text === `${items.length}/${items.length}`,
+      );
+      await customer.page.getByTestId('photos-after-tile-1').waitFor({ timeout: 10_000 });
+    });
+
+    await step(
+      '5. a material and 60 more minutes, both approved (answers staged through the sandbox)',
+      async () => {
+        await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/material-request`, {
+          items: [
+            { name: 'Cairan pembersih lantai', qty: 2, unit_price: 25000 },
+            { name: 'Kantong sampah', qty: 1, unit_price: 15000 },
+          ],
+          note: 'Stok di rumah habis',
+        });
+        await customer.page
+          .getByTestId('material-card')
+          .getByText('Cairan pembersih lantai')
+          .waitFor();
+        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/material-request/approve`);
+        const extend = await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/extend`, {
+          additional_minutes: 60,
+          reason: 'Kamar mandi butuh waktu lebih',
+        });
+        await customer.page.getByTestId('pending-extend-card').waitFor({ timeout: 10_000 });
+        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/extend/${extend.id}/respond`, {
+          approved: true,
+        });
+        await customer.page.getByTestId('extend-history-card').waitFor({ timeout: 10_000 });
+        const order = await orderOf(e2e, orderId);
+        assert.equal(order.material_request.status, 'approved');
+        assert.equal(order.extended_minutes, 60);
+      },
+    );
+
+    await step(
+      '6. chat both ways, live, once, read; a send while the partner is offline',
+      async () => {
+        await customer.page.getByTestId('tracking-chat').click();
+        await waitForPath(customer.page, `/order/${orderId}/chat`);
+        await navigate(partner.page, { push: 'order/[orderId]/chat', params: { orderId } });
+        await waitForPath(partner.page, `/order/${orderId}/chat`);
+        for (const side of [customer, partner]) {
+          await side.page.getByTestId('chat-input').waitFor({ timeout: 20_000 });
+        }
+
+        const hello = 'Halo Pak, pagar hitam ya';
+        let sent = await sendChat(customer.page, hello);
+        await shownWithin(
+          "the customer's message at the partner",
+          bubble(partner.page, hello),
+          sent,
+          2_000,
+        );
+        await bubbleOf(customer.page, hello)
+          .getByTestId('chat-tick-read')
+          .waitFor({ timeout: 10_000 });
+
+        const reply = 'Siap Bu, sudah di depan';
+        sent = await sendChat(partner.page, reply);
+        await shownWithin(
+          "the partner's reply at the customer",
+          bubble(customer.page, reply),
+          sent,
+          2_000,
+        );
+        await bubbleOf(partner.page, reply)
+          .getByTestId('chat-tick-read')
+          .waitFor({ timeout: 10_000 });
+
+        const offline = 'Sinyal saya putus sebentar';
+        await partner.context.setOffline(true);
+        await sendChat(partner.page, offline);
+        await bubbleOf(partner.page, offline).getByTestId('chat-unconfirmed').waitFor();
+        await partner.context.setOffline(false);
+        const waiting = bubbleOf(partner.page, offline);
+        const retry = waiting.getByTestId('chat-retry');
+        await until(
+          'the offline message settled',
+          async () =>
+            (await retry.count()) > 0 ||
+            (await waiting.getByTestId('chat-tick-sent').count()) > 0 ||
+            (await waiting.getByTestId('chat-tick-read').count()) > 0,
+          Boolean,
+          30_000,
+        );
+        if ((await retry.count()) > 0) await retry.click();
+        await bubble(customer.page, offline).waitFor({ timeout: 20_000 });
+        for (const side of [customer, partner]) {
+          for (const text of [hello, reply, offline]) {
+            assert.equal(
+              await bubble(side.page, text).count(),
+              1,
+              `${text} once at ${side.who.name}`,
+            );
+          }
+        }
+        const posted = (
+          await e2e.requests({ path: `/v1/orders/${orderId}/messages`, method: 'POST' })
+        ).filter((r) => r.path === `/v1/orders/${orderId}/messages` && r.status === 200);
+        assert.equal(posted.length, 3);
+
+        await customer.page.getByTestId('chat-back').click();
+        await waitForPath(customer.page, `/order/${orderId}/tracking`);
+        await partner.page.getByTestId('chat-back').click();
+        await waitForPath(partner.page, `/order/${orderId}/progress`);
+      },
+    );
+
+    await step(
+      "7. an SOS from each side (the partner's side staged through the sandbox)",
+      async () => {
+        let after = await lastFrameSeq(e2e);
+        await customer.page.getByTestId('sos-button').click();
+        await customer.page.getByText('Darurat medis', { exact: true }).click();
+        await customer.page.getByTestId('sos-send').click();
+        await customer.page.getByText('SOS Terkirim', { exact: true }).waitFor();
+        await customer.page.getByText('Tim kami dihubungi — Darurat medis').waitFor();
+        const toPartner = await waitForFrame(e2e, {
+          userId: partner.who.userId,
+          direction: 'out',
+          event: 'sosAlert',
+          orderId,
+          after,
+        });
+        assert.match(toPartner.text, /"category":"medical"/);
+        assert.match(toPartner.text, /"role":"customer"/);
+        await customer.page.getByTestId('sos-banner-close').click();
+
+        after = await lastFrameSeq(e2e);
+        await asUser(e2e, partner, 'POST', '/v1/sos', {
+          order_id: orderId,
+          latitude: HOME.latitude,
+          longitude: HOME.longitude,
+          category: 'theft',
+        });
+        const dialog = customer.page.getByTestId('incoming-sos-dialog');
+        await dialog.getByText('SOS dari Mitra', { exact: true }).waitFor({ timeout: 10_000 });
+        await dialog.getByText('Kategori: Pencurian / perampokan', { exact: true }).waitFor();
+        await dialog.getByText('Mengerti').click();
+        await dialog.waitFor({ state: 'detached' });
+      },
+    );
+
+    await step(
+      '8. the partner finishes and rates, the customer confirms, rates 5 and tips Rp20rb (finishing and confirming staged through the sandbox)',
+      async () => {
+        await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
+          status: 'completed',
+        });
+        await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/rate-customer`, {
+          rating: 5,
+        });
+        await navigate(partner.page, { back: true });
+        await waitForPath(partner.page, '/mitra');
+        await partner.page.getByTestId(`awaiting-card-${orderId}`).waitFor({ timeout: 15_000 });
+        await partner.page.getByText('Menunggu konfirmasi', { exact: true }).waitFor();
+
+        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/confirm`);
+        await customer.page.getByTestId('view-summary').click({ timeout: 15_000 });
+        await waitForPath(customer.page, `/order/${orderId}/complete`);
+        await customer.page.getByTestId('rating-card').waitFor({ timeout: 20_000 });
+        await customer.page.getByTestId('rating-star-5').click();
+        await customer.page.getByTestId('rating-review').fill('Rapi dan cepat, terima kasih!');
+        await customer.page.getByTestId('rating-send').click();
+        await customer.page.getByText('Penilaian 5 bintang terkirim. Terima kasih!').waitFor();
+        await customer.page.getByTestId('tip-chip-20000').click();
+        await customer.page.getByTestId('tip-send').click();
+        await customer.page.getByTestId('tip-sent').waitFor({ timeout: 10_000 });
+      },
+    );
+
+    await step(
+      '9. the partner sees the earning and the tip on Keuangan, Dompet, the inbox and the statistics',
+      async () => {
+        const ledger = await ledgerOf(e2e, AGUS.userId);
+        const added = ledger.transactions.slice(partnerBefore.transactions.length);
+        assert.ok(
+          added.length > 0 && added.every((tx) => tx.order_id === orderId),
+          JSON.stringify(added),
+        );
+        const grown = ledger.wallet.balance - partnerBefore.wallet.balance;
+        assert.equal(
+          grown,
+          added.reduce((sum, tx) => sum + tx.amount, 0),
+        );
+        const order = await orderOf(e2e, orderId);
+        const earning = order.mitra_base_earning as number;
+
+        await partner.page.getByTestId('nav-item-Keuangan').tap();
+        await waitForPath(partner.page, '/mitra/earnings');
+        await until(
+          '"Pendapatan bulan ini"',
+          () => partner.page.getByTestId('earnings-total-month').innerText(),
+          (text) => text === formatRupiahShort(earningsBefore + earning + 20_000),
+          15_000,
+        );
+        const top = partner.page.getByTestId('completed-order-tile').first();
+        await top.getByText(SERVICE_NAME).waitFor();
+        assert.match(await top.innerText(), /Tip customer\s+\+Rp20rb/);
+
+        await partner.page.getByTestId('tab-Dompet').tap();
+        await partner.page.getByTestId('wallet-card').waitFor({ timeout: 20_000 });
+        await partner.page
+          .getByTestId('wallet-card')
+          .getByText(formatRupiah(ledger.wallet.balance))
+          .waitFor({ timeout: 15_000 });
+        const labels = await partner.page.getByTestId('wallet-tx-label').allInnerTexts();
+        assert.ok(labels.includes('Pendapatan order'), labels.join());
+        assert.ok(labels.includes('Tip dari customer'), labels.join());
+
+        await partner.page.getByTestId('nav-item-Notifikasi').tap();
+        await partner.page.getByText('Tip Diterima!').first().waitFor({ timeout: 15_000 });
+
+        await partner.page.getByTestId('nav-item-Beranda').tap();
+        await waitForPath(partner.page, '/mitra');
+        await partner.page.getByTestId('stats-row').tap();
+        await waitForPath(partner.page, '/mitra/stats');
+        await until(
+          '"Diselesaikan"',
+          () => partner.page.getByTestId('stats-count-Diselesaikan').innerText(),
+          (text) => text.includes(String(completedBefore + 1)),
+          15_000,
+        );
+      },
+    );
+
+    await step(
+      "10. the partner's public profile, and the order in the customer's history",
+      async () => {
+        await customer.page.getByTestId('complete-home').click();
+        await waitForPath(customer.page, '/customer');
+        await customer.page.getByTestId('nav-item-Riwayat').click();
+        await customer.page.getByTestId(`history-card-${orderId}`).click({ timeout: 20_000 });
+        await customer.page.getByTestId('order-detail-screen').waitFor({ timeout: 20_000 });
+        await customer.page.getByText('Order Selesai').first().waitFor();
+        await customer.page.getByTestId('detail-rating').waitFor();
+        await customer.page.getByText('Kamu memberi tip Rp20rb untuk mitra').waitFor();
+        await customer.page.getByText('Ajukan Dispute').first().waitFor();
+      },
+    );
+
+    await step('leaving: every subscription ended, and a quiet minute on each shell', async () => {
+      await navigate(customer.page, { back: true }).catch(() => undefined);
+      await customer.page.getByTestId('nav-item-Beranda').click();
+      await waitForPath(customer.page, '/customer');
+      await partner.page.getByTestId('stats-back').click();
+      await waitForPath(partner.page, '/mitra');
+      for (const side of [customer, partner]) {
+        const frames = (await e2e.frames(side.who.userId)).filter(
+          (f) => f.direction === 'in' && f.text.includes(`"order:${orderId}"`),
+        );
+        const subscribes = frames.filter((f) => f.text.includes('"subscribe"')).length;
+        const unsubscribes = frames.filter((f) => f.text.includes('"unsubscribe"')).length;
+        assert.ok(subscribes > 0, `${side.who.name} never followed the order`);
+        assert.equal(unsubscribes, subscribes, `${side.who.name}'s subscriptions`);
+      }
+      await quietMinute(e2e, roles!);
+    });
+
+    await step('the end state in the sandbox, and clean pages', async () => {
+      const order = await orderOf(e2e, orderId);
+      assert.equal(order.status, 'completed');
+      assert.equal(order.rating, 5);
+      assert.equal(order.tip_amount, 20_000);
+      assert.equal(order.material_request.status, 'approved');
+      assert.deepEqual(
+        order.extend_history.map((x: { status: string }) => x.status),
+        ['approved'],
+      );
+      for (const side of [customer, partner]) assertClean(side);
+      const took = Date.now() - startedAt;
+      assert.ok(took < 5 * MINUTE_MS, `the journey took ${Math.round(took / 1000)} s`);
+    });
+  });
+
+  test('another partner accepts the same offer first', async () => {
+    await e2e.reset();
+    const shots = artefacts('taken-first');
+    const roles = await openTwoRoles(e2e);
+    const { customer, partner } = roles;
+    try {
+      await until(
+        'the partner available',
+        () => partner.page.getByTestId('availability-label').innerText(),
+        (text) => text === 'Tersedia',
+      );
+      const booked = await asUser(e2e, customer, 'POST', '/v1/orders', {
+        sub_service_id: SERVICE,
+        address_id: ADDRESS,
+        scheduled_at: new Date(e2e.sandbox.clock.now()).toISOString(),
+        is_immediate: true,
+        payment_method: 'wallet',
+      });
+      const orderId = booked.id as string;
+      await navigate(customer.page, { push: 'order/[orderId]/tracking', params: { orderId } });
+      await customer.page.getByTestId('tracking-body').waitFor({ timeout: 20_000 });
+      await partner.page.getByTestId(`offer-card-${orderId}`).waitFor({ timeout: 5_000 });
+
+      const siti = (await e2e.control('POST', '/sessions', { user_id: SITI })).body.token as string;
+      const taken = await fetch(`${e2e.url}/v1/mitra/orders/${orderId}/accept`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${siti}` },
+      });
+      assert.equal(taken.status, 200, await taken.text());
+
+      await partner.page.getByTestId(`offer-accept-${orderId}`).click();
+      await partner.page
+        .getByText('Gagal menerima order: Order sudah diambil mitra lain')
+        .waitFor();
+      assert.equal(pathOf(partner.page), '/mitra');
+      await partner.page
+        .getByTestId(`offer-card-${orderId}`)
+        .waitFor({ state: 'detached', timeout: 15_000 });
+      await customer.page.getByText('Siti Nurhaliza').first().waitFor({ timeout: 10_000 });
+      await shots.shoot('taken-first', roles);
+      assertClean(customer);
+      assertClean(partner, [/409/]);
+    } finally {
+      await shots.shoot('end', roles);
+      await e2e.closePages();
+    }
+  });
+});
+
+/**
+ * A minute on each idle home, on the pages' own clocks: paused, then run forward in steps with
+ * each step's requests answered, and counted against the benchmark's idle figure for the role.
+ */
+async function quietMinute(e2e: E2E, roles: TwoRoles): Promise<void> {
+  const origin = new URL(e2e.url).origin;
+  const sides = [roles.customer, roles.partner];
+  await settle(e2e);
+  const counters = sides.map((side) => requestCounter(side.context, origin));
+  for (const side of sides) await side.page.clock.pauseAt((await pageNow(side.page)) + 1_000);
+  await settle(e2e);
+  for (const counter of counters) counter.start();
+  for (let ran = 0; ran < MINUTE_MS; ran += 5_000) {
+    for (const side of sides) await side.page.clock.runFor(5_000);
+    await settle(e2e);
+  }
+  const counts = counters.map((counter) => counter.stop());
+  for (const [i, side] of sides.entries()) {
+    const active = await activeOrders(e2e, side);
+    const expected = expectedLoad(side.who.role, active, MINUTE_MS);
+    const over = Object.entries(counts[i]).filter(
+      ([key, n]) => n > (expected.requestsByPath[key] ?? 0),
+    );
+    assert.deepEqual(over, [], `${side.who.name}'s idle minute: ${JSON.stringify(counts[i])}`);
+  }
+  for (const side of sides) await side.page.clock.resume();
+}
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Waits until every request logged so far is answered and none came for a few checks. */
+async function settle(e2e: E2E): Promise<void> {
+  let last = -1;
+  for (let stable = 0, tries = 0; stable < 3 && tries < 60; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const log = await e2e.requests();
+    const answered = log.every((r) => r.status !== null || r.path === '/ws');
+    stable = answered && log.length === last ? stable + 1 : 0;
+    last = log.length;
+  }
+}
+
+/** The active orders among the user's first 20, as the inbox's chat poll reads them. */
+async function activeOrders(e2e: E2E, side: RolePage): Promise<string[]> {
+  const orders = (await asUser(e2e, side, 'GET', '/v1/orders?page=1&limit=20')) as {
+    id: string;
+    status: string;
+  }[];
+  return orders.filter((o) => OrderStatusExt.isActive(o.status as OrderStatus)).map((o) => o.id);
+}
