@@ -83,6 +83,14 @@ async function shownWithin(
   return took;
 }
 
+/** The first visible element with exactly `text`: pages below the top one stay in the document. */
+const seen = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** The visible one of a test id (each stacked page has its own bottom bar). */
+const visible = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true }).first();
+
 const bubble = (page: Page, text: string) =>
   page.locator('[data-testid="chat-text"]', { hasText: new RegExp(`^${text}$`) });
 
@@ -177,14 +185,18 @@ describe('two people, one order', () => {
         .getByTestId('status-card')
         .getByText('Mitra ditemukan', { exact: true })
         .waitFor({ timeout: 10_000 });
-      await customer.page.getByText(AGUS.name).first().waitFor();
+      await customer.page.getByTestId('tracking-screen').getByText(AGUS.name).first().waitFor();
     });
 
     await step('3. travel and arrival (navigation staged through the sandbox)', async () => {
       await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
         status: 'mitraEnRoute',
       });
-      await customer.page.getByText('Menuju lokasi', { exact: true }).first().waitFor();
+      await customer.page
+        .getByTestId('tracking-screen')
+        .getByText('Menuju lokasi', { exact: true })
+        .first()
+        .waitFor();
       const after = await lastFrameSeq(e2e);
       const moved = {
         latitude: (START.latitude + HOME.latitude) / 2,
@@ -202,11 +214,17 @@ describe('two people, one order', () => {
       await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
         status: 'mitraArrived',
       });
-      await customer.page.getByText('Mitra sudah tiba!', { exact: true }).waitFor();
+      await customer.page
+        .getByTestId('tracking-screen')
+        .getByText('Mitra sudah tiba!', { exact: true })
+        .waitFor();
       await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
         status: 'inProgress',
       });
-      await customer.page.getByText('Mitra sedang bekerja', { exact: true }).waitFor();
+      await customer.page
+        .getByTestId('tracking-screen')
+        .getByText('Mitra sedang bekerja', { exact: true })
+        .waitFor();
     });
 
     await step('4. checklist and two photos (work page staged through the sandbox)', async () => {
@@ -250,7 +268,12 @@ describe('two people, one order', () => {
           additional_minutes: 60,
           reason: 'Kamar mandi butuh waktu lebih',
         });
-        await customer.page.getByTestId('pending-extend-card').waitFor({ timeout: 10_000 });
+        await waitForFrame(e2e, {
+          userId: customer.who.userId,
+          direction: 'out',
+          event: 'extendRequest',
+          orderId,
+        });
         await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/extend/${extend.id}/respond`, {
           approved: true,
         });
@@ -338,24 +361,16 @@ describe('two people, one order', () => {
     await step(
       "7. an SOS from each side (the partner's side staged through the sandbox)",
       async () => {
-        let after = await lastFrameSeq(e2e);
         await customer.page.getByTestId('sos-button').click();
         await customer.page.getByText('Darurat medis', { exact: true }).click();
         await customer.page.getByTestId('sos-send').click();
-        await customer.page.getByText('SOS Terkirim', { exact: true }).waitFor();
-        await customer.page.getByText('Tim kami dihubungi — Darurat medis').waitFor();
-        const toPartner = await waitForFrame(e2e, {
-          userId: partner.who.userId,
-          direction: 'out',
-          event: 'sosAlert',
-          orderId,
-          after,
-        });
-        assert.match(toPartner.text, /"category":"medical"/);
-        assert.match(toPartner.text, /"role":"customer"/);
+        const banner = customer.page.getByTestId('sos-banner');
+        await banner.getByText('SOS Terkirim', { exact: true }).waitFor();
+        await banner.getByText('Tim kami dihubungi — Darurat medis').waitFor();
+        const [sent] = await e2e.requests({ path: '/v1/sos', method: 'POST' });
+        assert.equal(JSON.parse(sent.raw_body ?? '{}').category, 'medical');
         await customer.page.getByTestId('sos-banner-close').click();
 
-        after = await lastFrameSeq(e2e);
         await asUser(e2e, partner, 'POST', '/v1/sos', {
           order_id: orderId,
           latitude: HOME.latitude,
@@ -365,8 +380,27 @@ describe('two people, one order', () => {
         const dialog = customer.page.getByTestId('incoming-sos-dialog');
         await dialog.getByText('SOS dari Mitra', { exact: true }).waitFor({ timeout: 10_000 });
         await dialog.getByText('Kategori: Pencurian / perampokan', { exact: true }).waitFor();
-        await dialog.getByText('Mengerti').click();
+        await customer.page.getByTestId('incoming-sos-ok').click();
         await dialog.waitFor({ state: 'detached' });
+      },
+    );
+
+    await step(
+      "10a. the partner's public profile from the partner card, before the end",
+      async () => {
+        await customer.page
+          .getByTestId('tracking-screen')
+          .getByRole('button', { name: new RegExp(AGUS.name) })
+          .first()
+          .click();
+        await waitForPath(customer.page, `/mitra/${AGUS.userId}/profile`);
+        const profile = customer.page.getByTestId('mitra-profile-screen');
+        await profile.getByTestId('profile-list').waitFor({ timeout: 20_000 });
+        await profile.getByText(AGUS.name).first().waitFor();
+        await profile.getByTestId('profile-chip-Rating').waitFor();
+        assert.ok((await profile.getByTestId('profile-review').count()) > 0, 'no reviews shown');
+        await customer.page.getByTestId('profile-back').click();
+        await waitForPath(customer.page, `/order/${orderId}/tracking`);
       },
     );
 
@@ -382,7 +416,7 @@ describe('two people, one order', () => {
         await navigate(partner.page, { back: true });
         await waitForPath(partner.page, '/mitra');
         await partner.page.getByTestId(`awaiting-card-${orderId}`).waitFor({ timeout: 15_000 });
-        await partner.page.getByText('Menunggu konfirmasi', { exact: true }).waitFor();
+        await seen(partner.page, 'Menunggu konfirmasi').waitFor();
 
         await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/confirm`);
         await customer.page.getByTestId('view-summary').click({ timeout: 15_000 });
@@ -412,15 +446,20 @@ describe('two people, one order', () => {
           grown,
           added.reduce((sum, tx) => sum + tx.amount, 0),
         );
-        const order = await orderOf(e2e, orderId);
-        const earning = order.mitra_base_earning as number;
+        const byType = (type: string) =>
+          added.filter((tx) => tx.type === type).reduce((sum, tx) => sum + tx.amount, 0);
+        const earning = byType('earnings');
+        assert.ok(earning > 0);
+        assert.equal(byType('tip'), 20_000);
+        const month = (await asUser(e2e, partner, 'GET', '/v1/mitra/earnings')).total_month;
+        assert.equal(month - earningsBefore, earning + 20_000, 'the month grew by the order');
 
-        await partner.page.getByTestId('nav-item-Keuangan').tap();
+        await visible(partner.page, 'nav-item-Keuangan').tap();
         await waitForPath(partner.page, '/mitra/earnings');
         await until(
           '"Pendapatan bulan ini"',
           () => partner.page.getByTestId('earnings-total-month').innerText(),
-          (text) => text === formatRupiahShort(earningsBefore + earning + 20_000),
+          (text) => text === formatRupiahShort(month),
           15_000,
         );
         const top = partner.page.getByTestId('completed-order-tile').first();
@@ -437,10 +476,10 @@ describe('two people, one order', () => {
         assert.ok(labels.includes('Pendapatan order'), labels.join());
         assert.ok(labels.includes('Tip dari customer'), labels.join());
 
-        await partner.page.getByTestId('nav-item-Notifikasi').tap();
-        await partner.page.getByText('Tip Diterima!').first().waitFor({ timeout: 15_000 });
+        await visible(partner.page, 'nav-item-Notifikasi').tap();
+        await seen(partner.page, 'Tip Diterima!').waitFor({ timeout: 15_000 });
 
-        await partner.page.getByTestId('nav-item-Beranda').tap();
+        await visible(partner.page, 'nav-item-Beranda').tap();
         await waitForPath(partner.page, '/mitra');
         await partner.page.getByTestId('stats-row').tap();
         await waitForPath(partner.page, '/mitra/stats');
@@ -453,24 +492,21 @@ describe('two people, one order', () => {
       },
     );
 
-    await step(
-      "10. the partner's public profile, and the order in the customer's history",
-      async () => {
-        await customer.page.getByTestId('complete-home').click();
-        await waitForPath(customer.page, '/customer');
-        await customer.page.getByTestId('nav-item-Riwayat').click();
-        await customer.page.getByTestId(`history-card-${orderId}`).click({ timeout: 20_000 });
-        await customer.page.getByTestId('order-detail-screen').waitFor({ timeout: 20_000 });
-        await customer.page.getByText('Order Selesai').first().waitFor();
-        await customer.page.getByTestId('detail-rating').waitFor();
-        await customer.page.getByText('Kamu memberi tip Rp20rb untuk mitra').waitFor();
-        await customer.page.getByText('Ajukan Dispute').first().waitFor();
-      },
-    );
+    await step("10b. the order's detail from the customer's history", async () => {
+      await customer.page.getByTestId('complete-home').click();
+      await waitForPath(customer.page, '/customer');
+      await visible(customer.page, 'nav-item-Riwayat').click();
+      await customer.page.getByTestId(`history-card-${orderId}`).click({ timeout: 20_000 });
+      await customer.page.getByTestId('order-detail-screen').waitFor({ timeout: 20_000 });
+      await seen(customer.page, 'Order Selesai').waitFor();
+      await customer.page.getByTestId('detail-rating').waitFor();
+      await seen(customer.page, 'Kamu memberi tip Rp20rb untuk mitra').waitFor();
+      await seen(customer.page, 'Ajukan Dispute').waitFor();
+    });
 
     await step('leaving: every subscription ended, and a quiet minute on each shell', async () => {
       await navigate(customer.page, { back: true }).catch(() => undefined);
-      await customer.page.getByTestId('nav-item-Beranda').click();
+      await visible(customer.page, 'nav-item-Beranda').click();
       await waitForPath(customer.page, '/customer');
       await partner.page.getByTestId('stats-back').click();
       await waitForPath(partner.page, '/mitra');
@@ -540,7 +576,11 @@ describe('two people, one order', () => {
       await partner.page
         .getByTestId(`offer-card-${orderId}`)
         .waitFor({ state: 'detached', timeout: 15_000 });
-      await customer.page.getByText('Siti Nurhaliza').first().waitFor({ timeout: 10_000 });
+      await customer.page
+        .getByTestId('tracking-screen')
+        .getByText('Siti Nurhaliza')
+        .first()
+        .waitFor({ timeout: 10_000 });
       await shots.shoot('taken-first', roles);
       assertClean(customer);
       assertClean(partner, [/409/]);

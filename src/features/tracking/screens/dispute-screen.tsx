@@ -11,6 +11,7 @@ import {
 } from '@/core/platform/image-picker';
 import { useSubmitDispute } from '@/core/providers/order-queries';
 import { AppColors } from '@/core/theme/app-theme';
+import { go } from '@/core/utils/navigation';
 import { CUSTOMER_HOME_PATH } from '@/core/utils/routes';
 import { AppBar } from '@/widgets/app-bar';
 import { PrimaryButton } from '@/widgets/app-button';
@@ -152,7 +153,7 @@ export function DisputeScreen({ orderId }: { orderId: string }) {
           testID="dispute-send"
         />
       </SafeAreaView>
-      {sent ? <DisputeSentDialog onDone={() => router.replace(CUSTOMER_HOME_PATH)} /> : null}
+      {sent ? <DisputeSentDialog onDone={() => go(CUSTOMER_HOME_PATH)} /> : null}
     </View>
   );
 }

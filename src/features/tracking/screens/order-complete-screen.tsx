@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
@@ -11,6 +10,7 @@ import { reportFailure } from '@/core/providers/report-failure';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { ApiService } from '@/core/services/api-service';
 import { AppColors, fontFor } from '@/core/theme/app-theme';
+import { go } from '@/core/utils/navigation';
 import { CUSTOMER_HOME_PATH } from '@/core/utils/routes';
 import { AppBar } from '@/widgets/app-bar';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/widgets/app-button';
@@ -23,7 +23,9 @@ import { ComplaintSheet } from './complaint-sheet';
 import { RatingCard, TipCard } from './order-complete-cards';
 import { receiptRows, shortOrderNumber, type ReceiptLook } from './order-complete-rules';
 
-const goHome = () => router.replace(CUSTOMER_HOME_PATH);
+// The whole stack goes: a replace would leave the home below this page mounted, a second home
+// with its own refresh running.
+const goHome = () => go(CUSTOMER_HOME_PATH);
 
 /** The customer's closing page of an order: receipt, rating, tip and a way to complain. */
 export function OrderCompleteScreen({ orderId }: { orderId: string }) {
