@@ -75,18 +75,30 @@ function countOf(requestsByPath: Record<string, number>, framesByEvent: Record<s
   };
 }
 
-/** The documented polls' requests and frames over `minuteMs` for a user with these active orders. */
+/** The homes' own refresh, every 10 s while the home is mounted. */
+export const HOME_REFRESH_MS = 10_000;
+
+/**
+ * The documented polls' requests and frames over `minuteMs` for a user on their home with these
+ * active orders: the inbox's, and the home's own refresh (the customer's active order; the
+ * partner's order list, and the month's earnings unless a partner company handles the payments).
+ */
 export function expectedLoad(
   role: 'customer' | 'mitra',
   activeOrderIds: readonly string[],
   minuteMs: number,
+  { inAppWallet = true }: { inAppWallet?: boolean } = {},
 ): LoadCount {
   const ticks = Math.floor(minuteMs / INBOX_POLL_MS);
+  const homeTicks = Math.floor(minuteMs / HOME_REFRESH_MS);
   const pings = Math.floor(minuteMs / PING_MS);
   const requests: Record<string, number> = {
-    'GET /v1/orders': ticks * (role === 'mitra' ? 1 : 2),
+    'GET /v1/orders': role === 'mitra' ? ticks : ticks * 2 + homeTicks,
   };
-  if (role === 'mitra') requests['GET /v1/mitra/orders'] = ticks;
+  if (role === 'mitra') {
+    requests['GET /v1/mitra/orders'] = ticks + homeTicks;
+    if (inAppWallet) requests['GET /v1/mitra/earnings'] = homeTicks;
+  }
   for (const id of activeOrderIds) requests[`GET /v1/orders/${id}/messages`] = ticks;
   const frames: Record<string, number> =
     pings === 0 ? {} : { 'received pong': pings, 'sent ping': pings };
