@@ -320,6 +320,7 @@ describe('two people, one order', () => {
           .waitFor({ timeout: 10_000 });
 
         const offline = 'Sinyal saya putus sebentar';
+        const errorsBefore = partner.errors.length;
         await partner.context.setOffline(true);
         await sendChat(partner.page, offline);
         await bubbleOf(partner.page, offline).getByTestId('chat-unconfirmed').waitFor();
@@ -337,6 +338,12 @@ describe('two people, one order', () => {
         );
         if ((await retry.count()) > 0) await retry.click();
         await bubble(customer.page, offline).waitFor({ timeout: 20_000 });
+        // What the browser itself logs of the calls it could not make while offline.
+        const whileOffline = partner.errors.splice(errorsBefore);
+        assert.deepEqual(
+          whileOffline.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED')),
+          [],
+        );
         for (const side of [customer, partner]) {
           for (const text of [hello, reply, offline]) {
             assert.equal(
