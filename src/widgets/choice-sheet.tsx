@@ -57,14 +57,14 @@ export function useChoiceSheets(): ChoiceSheets {
   );
 
   const sheets = useMemo(
-    () => open.map((sheet) => <_ChoiceSheet key={sheet.id} sheet={sheet} onClosed={remove} />),
+    () => open.map((sheet) => <OneChoiceSheet key={sheet.id} sheet={sheet} onClosed={remove} />),
     [open, remove],
   );
 
   return { ask, sheets };
 }
 
-function _ChoiceSheet({ sheet, onClosed }: { sheet: OpenSheet; onClosed: (id: number) => void }) {
+function OneChoiceSheet({ sheet, onClosed }: { sheet: OpenSheet; onClosed: (id: number) => void }) {
   const { spec, settle, id } = sheet;
   // The first answer holds; the exit then settles the promise once.
   const chosen = useRef<{ value: unknown } | null>(null);
