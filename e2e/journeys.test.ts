@@ -149,7 +149,7 @@ describe('two people, one order', () => {
         const booked = await asUser(e2e, customer, 'POST', '/v1/orders', {
           sub_service_id: SERVICE,
           address_id: ADDRESS,
-          scheduled_at: new Date(e2e.sandbox.clock.now()).toISOString(),
+          scheduled_at: e2e.sandbox.clock.state().jakarta,
           is_immediate: true,
           payment_method: 'wallet',
         });
@@ -559,7 +559,7 @@ describe('two people, one order', () => {
       const booked = await asUser(e2e, customer, 'POST', '/v1/orders', {
         sub_service_id: SERVICE,
         address_id: ADDRESS,
-        scheduled_at: new Date(e2e.sandbox.clock.now()).toISOString(),
+        scheduled_at: e2e.sandbox.clock.state().jakarta,
         is_immediate: true,
         payment_method: 'wallet',
       });

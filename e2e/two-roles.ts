@@ -182,7 +182,8 @@ export function artefacts(name: string) {
       const slug = step
         .toLowerCase()
         .replace(/[^a-z0-9]+/g, '-')
-        .replace(/^-|-$/g, '');
+        .replace(/^-|-$/g, '')
+        .slice(0, 40);
       await Promise.all(
         [roles.customer, roles.partner].map((r) =>
           r.page
