@@ -209,7 +209,9 @@ export const _MaterialRequestStatusCard = memo(function MaterialRequestStatusCar
       ))}
       <View style={[styles.divider, { backgroundColor: withAlpha(look.color, 0.4) }]} />
       <View style={styles.spread}>
-        <AppText variant="titleMedium">Total</AppText>
+        <AppText variant="titleMedium" style={styles.grow}>
+          Total
+        </AppText>
         <AppText variant="titleMedium">{formatRupiahShort(request.total)}</AppText>
       </View>
       {request.note !== '' ? (
