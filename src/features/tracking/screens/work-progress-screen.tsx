@@ -16,10 +16,13 @@ import { AppBar } from '@/widgets/app-bar';
 import { AppText } from '@/widgets/app-text';
 import { buildLoadingSpinner } from '@/widgets/loading-spinner';
 
+import { ExtendRequestSheet } from './extend-request-sheet';
 import { _IncomingSosDialog, type IncomingSosAlert } from './incoming-sos-dialog';
+import { MaterialRequestSheet } from './material-request-sheet';
 import { NavigationEntry } from './navigation-entry';
 import { openOrderChat, orderDetailPollTick } from './order-page-helpers';
 import { _SosBanner } from './sos-banner';
+import { RateCustomerSheet } from './rate-customer-sheet';
 import { shortOrderId } from './tracking-rules';
 import { useWorkProgressActions } from './work-progress-actions';
 import { _ProgressBody } from './work-progress-body';
@@ -179,6 +182,13 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
       {order !== undefined && sheet === 'navigation' ? (
         <NavigationEntry order={order} onClosed={closeSheet} />
       ) : null}
+      {order !== undefined && sheet === 'material' ? (
+        <MaterialRequestSheet order={order} onClosed={closeSheet} />
+      ) : null}
+      {order !== undefined && sheet === 'extend' ? (
+        <ExtendRequestSheet order={order} onClosed={closeSheet} />
+      ) : null}
+      {sheet === 'rate' ? <RateCustomerSheet orderId={orderId} onClosed={closeSheet} /> : null}
       {alerts.map((alert) => (
         <_IncomingSosDialog key={alert.id} alert={alert} onClose={closeAlert} />
       ))}
