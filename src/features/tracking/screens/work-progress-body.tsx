@@ -26,7 +26,7 @@ import {
 } from './work-progress-body-cards';
 import { _MaterialRequestStatusCard, _StatusActionButton } from './work-progress-body-parts';
 import { progressSections } from './work-progress-rules';
-import { _TravelMap } from './work-travel-map';
+import { _TravelMap, useTravelMap } from './work-travel-map';
 
 export interface ProgressBodyProps {
   order: Order;
@@ -56,6 +56,7 @@ export const _ProgressBody = memo(function ProgressBody(props: ProgressBodyProps
   const { order } = props;
   const shown = useMemo(() => progressSections(order), [order]);
   const uploaded = useMemo(() => [...order.photosBefore, ...order.photosAfter], [order]);
+  const travelMap = useTravelMap(order.address, props.currentPosition);
   return (
     <ScrollView
       style={styles.scroll}
@@ -71,7 +72,11 @@ export const _ProgressBody = memo(function ProgressBody(props: ProgressBodyProps
       />
       <View style={styles.sections}>
         {shown.map ? (
-          <_TravelMap address={order.address} currentPosition={props.currentPosition} />
+          <_TravelMap
+            address={order.address}
+            currentPosition={props.currentPosition}
+            {...travelMap}
+          />
         ) : null}
         <_AddressCard address={order.address} highlighted={shown.addressHighlighted} />
         <_StatusActionButton

@@ -35,6 +35,13 @@ jest.mock('@/core/platform/location', () => ({
   isLocationServiceEnabled: jest.fn(),
   watchPosition: jest.fn(),
 }));
+// The routing service answers with a two-point route.
+jest.mock('@/core/services/routing-service', () => ({
+  fetchRoute: jest.fn(async () => [
+    { latitude: -6.24, longitude: 106.8 },
+    { latitude: -6.25, longitude: 106.8 },
+  ]),
+}));
 jest.mock('@/core/platform/image-picker', () => ({
   ...jest.requireActual('@/core/platform/image-resizing'),
   pickImage: jest.fn(),
