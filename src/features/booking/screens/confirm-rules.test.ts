@@ -18,11 +18,19 @@ import {
 } from './confirm-rules';
 
 const service = (fields: Record<string, unknown> = {}) =>
-  SubService.fromJson(jsonFrom({ id: 'svc_1', name: 'Bersih Standar', price_amount: 100000, ...fields }));
+  SubService.fromJson(
+    jsonFrom({ id: 'svc_1', name: 'Bersih Standar', price_amount: 100000, ...fields }),
+  );
 const promo = (fields: Record<string, unknown>) =>
-  Promo.fromJson(jsonFrom({ id: 'p', title: 'Hemat', valid_until: '2030-01-01T00:00:00Z', ...fields }));
+  Promo.fromJson(
+    jsonFrom({ id: 'p', title: 'Hemat', valid_until: '2030-01-01T00:00:00Z', ...fields }),
+  );
 
-const scheduled = (svc: SubService, time: string, extra: Parameters<BookingState['copyWith']>[0] = {}) =>
+const scheduled = (
+  svc: SubService,
+  time: string,
+  extra: Parameters<BookingState['copyWith']>[0] = {},
+) =>
   BookingState.initial.copyWith({
     selectedService: svc,
     isImmediate: false,
@@ -36,7 +44,9 @@ describe('price rows and the total', () => {
     ['a fixed price at night', scheduled(service(), '22:00'), [100000, 10000, 30000, 0, 140000]],
     [
       '10 % capped at 5,000',
-      scheduled(service(), '09:00', { appliedPromo: promo({ discount_percent: 10, max_discount: 5000 }) }),
+      scheduled(service(), '09:00', {
+        appliedPromo: promo({ discount_percent: 10, max_discount: 5000 }),
+      }),
       [100000, 10000, 0, 5000, 105000],
     ],
     [
@@ -48,13 +58,22 @@ describe('price rows and the total', () => {
     ],
     [
       'a maximum of 0: no discount anywhere',
-      scheduled(service(), '09:00', { appliedPromo: promo({ discount_percent: 20, max_discount: 0 }) }),
+      scheduled(service(), '09:00', {
+        appliedPromo: promo({ discount_percent: 20, max_discount: 0 }),
+      }),
       [100000, 10000, 0, 0, 110000],
     ],
-    ['fee halves round up (base 15)', scheduled(service({ price_amount: 15 }), '09:00'), [15, 2, 0, 0, 17]],
+    [
+      'fee halves round up (base 15)',
+      scheduled(service({ price_amount: 15 }), '09:00'),
+      [15, 2, 0, 0, 17],
+    ],
     [
       'hourly at its maximum hours',
-      scheduled(service({ pricing_type: 'hourly', price_amount: 45000, min_hours: 2, max_hours: 6 }), '09:00'),
+      scheduled(
+        service({ pricing_type: 'hourly', price_amount: 45000, min_hours: 2, max_hours: 6 }),
+        '09:00',
+      ),
       [270000, 27000, 0, 0, 297000],
     ],
   ])('%s', (_name, state, [base, fee, night, promoRow, total]) => {
@@ -83,7 +102,12 @@ describe('the wallet against the order', () => {
     ['exactly total + budget', withBudget, 205000, true],
     ['no value yet', withBudget, undefined, true],
     ['a shopping service without a budget', scheduled(shop, '09:00'), 55000, true],
-    ['a budget on another service is not locked', scheduled(service({ price_amount: 50000 }), '09:00', { shoppingBudget: 150000 }), 55000, true],
+    [
+      'a budget on another service is not locked',
+      scheduled(service({ price_amount: 50000 }), '09:00', { shoppingBudget: 150000 }),
+      55000,
+      true,
+    ],
   ])('%s', (_name, state, balance, enough) => {
     const v = confirmValues(state, state.selectedService as SubService, balance);
     expect(v.balanceEnough).toBe(enough);
@@ -95,7 +119,9 @@ describe('the wallet against the order', () => {
   it('a shopping service is found by category or by id', () => {
     expect(confirmValues(withBudget, shop, 0).required).toBe(205000);
     const byId = service({ id: 'svc_shop_x', category_id: 'cat_other' });
-    expect(confirmValues(scheduled(byId, '09:00', { shoppingBudget: 1 }), byId, 0).lockedBudget).toBe(1);
+    expect(
+      confirmValues(scheduled(byId, '09:00', { shoppingBudget: 1 }), byId, 0).lockedBudget,
+    ).toBe(1);
   });
 });
 
@@ -103,7 +129,12 @@ describe('pay button', () => {
   const now = BookingState.initial.copyWith({ selectedService: service() });
   it.each([
     ['immediate needs no date or time', now, true, true],
-    ['scheduled without a date', now.copyWith({ isImmediate: false, selectedTime: '09:00' }), true, false],
+    [
+      'scheduled without a date',
+      now.copyWith({ isImmediate: false, selectedTime: '09:00' }),
+      true,
+      false,
+    ],
     ['scheduled with a dropped time', scheduled(service(), ''), true, false],
     ['while submitting', now.copyWith({ isSubmitting: true }), true, false],
     ['short of money', now, false, false],
@@ -115,8 +146,14 @@ describe('pay button', () => {
 describe('texts', () => {
   it.each([
     [service({ duration_minutes: 150 }), 'Bersih Standar (~2 jam 30 menit)'],
-    [service({ pricing_type: 'hourly', price_amount: 45000, min_hours: 2, max_hours: 6 }), 'Bersih Standar (maks. 6 jam × Rp45.000/jam)'],
-    [service({ pricing_type: 'hourly', price_amount: 45000, min_hours: 0, max_hours: 0 }), 'Bersih Standar (0–0 jam)'],
+    [
+      service({ pricing_type: 'hourly', price_amount: 45000, min_hours: 2, max_hours: 6 }),
+      'Bersih Standar (maks. 6 jam × Rp45.000/jam)',
+    ],
+    [
+      service({ pricing_type: 'hourly', price_amount: 45000, min_hours: 0, max_hours: 0 }),
+      'Bersih Standar (0–0 jam)',
+    ],
   ])('service row %#', (svc, label) => {
     expect(serviceRowLabel(svc)).toBe(label);
   });
@@ -152,7 +189,9 @@ describe('texts', () => {
   });
 
   it('promo lines name the maximum when there is one', () => {
-    expect(promoLine(promo({ discount_percent: 20, max_discount: 25000 }))).toBe('Diskon 20% (maks. Rp25.000)');
+    expect(promoLine(promo({ discount_percent: 20, max_discount: 25000 }))).toBe(
+      'Diskon 20% (maks. Rp25.000)',
+    );
     expect(promoLine(promo({ discount_percent: 10 }))).toBe('Diskon 10%');
   });
 

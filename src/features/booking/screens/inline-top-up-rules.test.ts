@@ -44,7 +44,10 @@ describe('amount, fee and button', () => {
   });
 
   it('labels the fee row and sends QRIS as its own bank code', () => {
-    expect([feeRowLabel('qris'), feeRowLabel('va')]).toEqual(['Biaya QRIS (0.7%)', 'Biaya admin VA']);
+    expect([feeRowLabel('qris'), feeRowLabel('va')]).toEqual([
+      'Biaya QRIS (0.7%)',
+      'Biaya admin VA',
+    ]);
     expect([bankCodeFor('qris', 'BRI'), bankCodeFor('va', 'BRI')]).toEqual(['QRIS', 'BRI']);
   });
 

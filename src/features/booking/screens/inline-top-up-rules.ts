@@ -3,7 +3,12 @@
 
 import type { TopUpPayment } from '@/core/models/top-up-payment';
 import { formatRupiah } from '@/core/utils/format';
-import { MIN_TOP_UP, readTopUpAmount, topUpFee, TOP_UP_PRESETS } from '@/features/wallet/top-up-rules';
+import {
+  MIN_TOP_UP,
+  readTopUpAmount,
+  topUpFee,
+  TOP_UP_PRESETS,
+} from '@/features/wallet/top-up-rules';
 
 export { MIN_TOP_UP, TOP_UP_PRESETS as CARD_PRESETS };
 
@@ -52,7 +57,9 @@ export function shortfallText(required: number, balance: number): string {
 }
 
 export function submitLabel(method: CardMethod, amount: number): string {
-  return amount >= 1 ? `Lanjut Bayar ${formatRupiah(amount + cardFee(method, amount))}` : 'Lanjut Bayar';
+  return amount >= 1
+    ? `Lanjut Bayar ${formatRupiah(amount + cardFee(method, amount))}`
+    : 'Lanjut Bayar';
 }
 
 export function feeRowLabel(method: CardMethod): string {
@@ -69,13 +76,18 @@ export function paymentTarget(
   payment: TopUpPayment,
   method: CardMethod,
 ): { kind: 'qris'; qrString: string } | { kind: 'va'; number: string } | null {
-  if (method === 'qris' && payment.qrString !== null) return { kind: 'qris', qrString: payment.qrString };
+  if (method === 'qris' && payment.qrString !== null)
+    return { kind: 'qris', qrString: payment.qrString };
   if (payment.vaNumber !== null) return { kind: 'va', number: payment.vaNumber };
   return null;
 }
 
 /** What the customer must transfer: the answer's total, else its amount plus the fee. */
-export function transferAmount(payment: TopUpPayment, method: CardMethod, submitted: number): number {
+export function transferAmount(
+  payment: TopUpPayment,
+  method: CardMethod,
+  submitted: number,
+): number {
   if (payment.totalPay !== null) return payment.totalPay;
   const amount = payment.amountOr(submitted);
   return amount + (payment.fee ?? cardFee(method, amount));
