@@ -43,7 +43,7 @@ import {
   showsHourlyBilling,
   timeRangeText,
 } from './confirm-rules';
-import { _InlineTopUpCard } from './inline-top-up-card';
+import { InlineTopUpCard } from './inline-top-up-card';
 import { PromoSheet } from './promo-sheet';
 
 const notifier = () => bookingProvider.get().getState();
@@ -138,7 +138,7 @@ export function ConfirmScreen() {
           address={address}
           notes={state.notes}
         />
-        <_InlineTopUpCard requiredAmount={values.required} />
+        <InlineTopUpCard requiredAmount={values.required} />
         <_PromoRow
           promo={state.appliedPromo}
           onOpen={openPromos}

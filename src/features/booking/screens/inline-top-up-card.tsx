@@ -51,7 +51,7 @@ function useSimulateAndCheck(onError: (error: unknown) => void) {
   });
 }
 
-export function _InlineTopUpCard({ requiredAmount }: { requiredAmount: number }) {
+export function InlineTopUpCard({ requiredAmount }: { requiredAmount: number }) {
   const wallet = useQuery(walletBalanceProvider());
   const [expanded, setExpanded] = useState(false);
   const [selectedPreset, setSelectedPreset] = useState<number | null>(null);

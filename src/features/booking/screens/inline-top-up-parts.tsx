@@ -83,7 +83,7 @@ export function _TopUpForm(props: TopUpFormProps) {
           onTap={() => props.onMethod('qris')}
         />
       </View>
-      {method === 'va' ? <_BankPicker bank={props.bank} onBank={props.onBank} /> : null}
+      {method === 'va' ? <BankPicker bank={props.bank} onBank={props.onBank} /> : null}
       {amount > 0 ? (
         <View style={styles.summary} testID="inline-summary">
           <_Line label="Nominal" value={formatRupiah(amount)} />
@@ -135,7 +135,7 @@ function _MethodBtn({
   );
 }
 
-function _BankPicker({ bank, onBank }: { bank: string; onBank: (code: string) => void }) {
+function BankPicker({ bank, onBank }: { bank: string; onBank: (code: string) => void }) {
   const [open, setOpen] = useState(false);
   const label = CARD_BANKS.find((b) => b.code === bank)?.label ?? bank;
   return (

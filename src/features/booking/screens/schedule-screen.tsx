@@ -84,7 +84,7 @@ export function ScheduleScreen() {
         )}
         <View style={styles.section}>
           <SectionHeader title="Alamat" />
-          <_Addresses selected={state.selectedAddress} />
+          <AddressSection selected={state.selectedAddress} />
         </View>
         <View style={styles.section}>
           <SectionHeader title="Catatan untuk mitra" />
@@ -186,7 +186,7 @@ function _DateAndTime({
   );
 }
 
-function _Addresses({ selected }: { selected: Address | undefined }) {
+function AddressSection({ selected }: { selected: Address | undefined }) {
   const client = useQueryClient();
   const addresses = useQuery(addressesProvider());
   // Only a list that arrives after the page opened chooses an address by itself.
