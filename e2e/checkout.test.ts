@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { IDS } from '../sandbox/seed';
 import { request } from '../sandbox/test-support';
@@ -66,10 +66,17 @@ async function toSchedule(
   e2e: E2E,
   who: string,
   { category = 'cat_cleaning', service = 'Bersih Standar' } = {},
-  pageOptions: { permissions?: string[] } = {},
+  { permissions, fixedTime }: { permissions?: string[]; fixedTime?: string } = {},
 ): Promise<SignedInPage> {
-  const opened = await signedInPage(e2e, who, { open: '/customer', ...pageOptions });
+  // A time that must not move while the test reads it stands still on the page's own clock.
+  const opened = await signedInPage(e2e, who, {
+    permissions,
+    installClock: fixedTime !== undefined,
+  });
   const { page } = opened;
+  if (fixedTime !== undefined) await page.clock.setFixedTime(new Date(fixedTime));
+  await page.goto(`${e2e.url}/customer`);
+  await page.getByTestId('bottom-bar').waitFor({ timeout: 20_000 });
   await page.getByTestId(`home-category-${category}`).click();
   await page.getByTestId('service-option-tile').filter({ hasText: service }).click();
   await page.getByTestId('select-service-continue').click();
@@ -84,8 +91,12 @@ const slots = (page: Page) =>
   page.getByTestId('schedule-slots').getByRole('button').allInnerTexts();
 const slot = (page: Page, text: string) =>
   page.getByTestId('schedule-slots').getByRole('button').filter({ hasText: text });
-const selected = async (page: Page, testID: string) =>
-  (await page.getByTestId(testID).getAttribute('aria-selected')) === 'true';
+/** Marked chips and tabs wear a 2-pixel border. */
+const marked = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const inner = node.firstElementChild as HTMLElement | null;
+    return [node, inner].some((el) => el !== null && getComputedStyle(el).borderTopWidth === '2px');
+  });
 
 async function scheduleFor(page: Page, dayIndex: number, time: string) {
   await page.getByTestId('schedule-tab-later').click();
@@ -163,10 +174,12 @@ describe('checkout', () => {
       [[created.id, created.total_price]],
     );
 
+    assert.deepEqual(errors, []);
+
+    // The booking pages were replaced: back leaves the order page for what came before them.
     await page.goBack();
     await page.waitForTimeout(500);
-    assert.doesNotMatch(pathOf(page), /^\/booking\//);
-    assert.deepEqual(errors, []);
+    assert.doesNotMatch(page.url(), /\/booking\//);
   });
 
   test('inline top-up road: the shortfall by VA, copied, simulated, then one order', async () => {
@@ -331,10 +344,10 @@ describe('checkout prices on a fixed clock', () => {
       .getByText('Budget Rp150.000 akan dikunci')
       .waitFor();
     assert.equal(await card.getByText('Wajib diisi').count(), 0);
-    assert.equal(
-      await page.getByTestId('confirm-lock-line').innerText(),
-      'Total tagih Rp38.500 + budget belanja Rp150.000',
-    );
+    await page
+      .getByTestId('confirm-lock-line')
+      .getByText('Total tagih Rp38.500 + budget belanja Rp150.000', { exact: true })
+      .waitFor();
     await until(
       'the short balance',
       () => payButton(page).innerText(),
@@ -372,7 +385,7 @@ describe('scheduling by the clock', () => {
   ] as const) {
     test(`today at ${at.slice(11, 19)} starts with ${first}`, async () => {
       await clockAt(e2e, at);
-      const { page } = await toSchedule(e2e, IDS.rina);
+      const { page } = await toSchedule(e2e, IDS.rina, undefined, { fixedTime: at });
       await page.getByTestId('schedule-tab-later').click();
       assert.equal((await slots(page))[0], first);
       await dateChip(page, 0).click();
@@ -400,17 +413,27 @@ describe('scheduling by the clock', () => {
     await scheduleFor(page, 1, '08:00');
     assert.equal(await payLike(page), true);
     await dateChip(page, 2).click();
-    assert.equal(await slot(page, '08:00').getAttribute('aria-selected'), 'true');
+    assert.equal(await marked(slot(page, '08:00')), true);
+    // The chip's border follows after a short transition.
+    await until(
+      'the third day marked',
+      () => marked(dateChip(page, 2)),
+      (on) => on,
+    );
     await dateChip(page, 0).click();
     assert.equal(await slot(page, '08:00').count(), 0);
-    assert.equal(
-      await page.getByTestId('schedule-slots').locator('[aria-selected="true"]').count(),
-      0,
-    );
+    for (const chip of await page.getByTestId('schedule-slots').getByRole('button').all()) {
+      assert.equal(await marked(chip), false);
+    }
     assert.equal(await payLike(page), false);
     await slot(page, '13:00').click();
     assert.equal(await payLike(page), true);
-    assert.equal(await selected(page, 'schedule-tab-later'), true);
+    await until(
+      '"Jadwalkan" marked',
+      () => marked(page.getByTestId('schedule-tab-later')),
+      (on) => on,
+    );
+    assert.equal(await marked(page.getByTestId('schedule-tab-now')), false);
   });
 
   test('a customer without addresses adds one from the empty card and it becomes chosen', async () => {
