@@ -86,7 +86,31 @@ function setUp(balance = 1_000_000) {
 
 const payButton = () => screen.getByTestId('confirm-pay');
 
+// Only the date is fixed (a weekday morning, no night rate); timers stay real.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 11, 9, 0),
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'performance',
+      'hrtime',
+    ],
+  });
+});
+
 afterEach(() => {
+  jest.useRealTimers();
   apiServiceProvider.reset();
   bookingProvider.reset();
   jest.clearAllMocks();
