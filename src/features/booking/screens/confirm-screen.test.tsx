@@ -250,6 +250,25 @@ describe('the wallet card', () => {
     expect(screen.queryByTestId('inline-payment') !== null).toBe(stays);
   });
 
+  it('a top-up that cannot be created says so in the error look; the form keeps its values', async () => {
+    const api = await openForm(50000);
+    api.topUpWallet.mockRejectedValue(
+      new RequestFailure('badResponse', 422, { message: 'Bank virtual account tidak didukung' }),
+    );
+    const snack = jest.spyOn(toast, 'showAppSnackBar');
+    fireEvent.press(screen.getByTestId('inline-submit'));
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith(
+        'Gagal membuat top-up: Bank virtual account tidak didukung',
+        {
+          isError: true,
+        },
+      ),
+    );
+    expect(screen.getByTestId('inline-amount').props.value).toBe('115000');
+    expect(screen.queryByTestId('inline-payment')).toBeNull();
+  });
+
   it('a failed simulation says so in the error look and keeps the details', async () => {
     const api = await openForm(50000);
     api.topUpWallet.mockResolvedValue(vaAnswer);
