@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Address } from '@/core/models/address';
 import { SubService } from '@/core/models/sub-service';
@@ -41,7 +41,8 @@ describe('the automatic address', () => {
   it('a list that arrives while the page is open picks the default one, and a reload keeps a choice', async () => {
     setUp([home, office]);
     renderScreen(<ScheduleScreen />);
-    await waitFor(() => expect(chosen()).toBe('adr_office'));
+    await screen.findByTestId('address-selected');
+    expect(chosen()).toBe('adr_office');
     fireEvent.press(screen.getByTestId('schedule-address-adr_home'));
     await act(() => reloadAddresses());
     expect(chosen()).toBe('adr_home');
