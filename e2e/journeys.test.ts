@@ -19,7 +19,6 @@ import {
   artefacts,
   assertClean,
   asUser,
-  lastFrameSeq,
   openTwoRoles,
   pathOf,
   requestCounter,
@@ -91,6 +90,76 @@ const seen = (page: Page, text: string) =>
 const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true }).first();
 
+const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
+
+interface Fix {
+  latitude: number;
+  longitude: number;
+  /** Machine time the phone was given it. */
+  at: number;
+}
+
+/** Gives the partner's phone `count` fixes a second apart on the straight way to the address. */
+async function drive(partner: RolePage, count: number): Promise<Fix[]> {
+  const fixes: Fix[] = [];
+  for (let i = 1; i <= count; i++) {
+    const share = (0.9 * i) / count;
+    const fix = {
+      latitude: round6(START.latitude + (HOME.latitude - START.latitude) * share),
+      longitude: round6(START.longitude + (HOME.longitude - START.longitude) * share),
+      at: Date.now(),
+    };
+    await partner.context.setGeolocation({ latitude: fix.latitude, longitude: fix.longitude });
+    fixes.push(fix);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+  }
+  return fixes;
+}
+
+/**
+ * What the customer heard of the drive: positions the phone had, reported at most once per 5 s,
+ * and each position change followed within 7 s by it or a later one.
+ */
+async function positionsReached(e2e: E2E, userId: string, fixes: Fix[]): Promise<Fix[]> {
+  const relayed = (await e2e.frames(userId))
+    .filter((f) => f.direction === 'out' && f.text.includes('"mitraLocationUpdate"'))
+    .map((f) => ({ ...JSON.parse(f.text).data, heard: Date.parse(f.at) }))
+    .filter((r) => r.heard >= fixes[0].at)
+    // Each report goes out as a frame and a PATCH, and the sandbox passes on both.
+    .filter(
+      (r, i, all) =>
+        i === 0 || r.latitude !== all[i - 1].latitude || r.longitude !== all[i - 1].longitude,
+    );
+  const index = (r: { latitude: number; longitude: number }) =>
+    fixes.findIndex(
+      (f) => Math.abs(f.latitude - r.latitude) < 1e-6 && Math.abs(f.longitude - r.longitude) < 1e-6,
+    );
+  assert.ok(relayed.length >= 2, `relayed ${JSON.stringify(relayed)}`);
+  for (const r of relayed) assert.ok(index(r) >= 0, `an unknown position ${JSON.stringify(r)}`);
+  for (let i = 1; i < relayed.length; i++) {
+    const apart = relayed[i].heard - relayed[i - 1].heard;
+    assert.ok(apart >= 4_500, `two positions ${apart} ms apart`);
+  }
+  const end = fixes.at(-1)!.at;
+  for (const [i, fix] of fixes.entries()) {
+    if (fix.at > end - 7_000) break;
+    const caught = relayed.find((r) => index(r) >= i);
+    assert.ok(
+      caught && caught.heard - fix.at <= 7_000,
+      `fix ${i} caught after ${caught ? caught.heard - fix.at : 'never'} ms`,
+    );
+  }
+  return fixes.filter((_, i) => relayed.some((r) => index(r) === i));
+}
+
+/** Taps the work page's status button once it offers `text`, and waits until it moves on. */
+async function statusAction(page: Page, text: string): Promise<void> {
+  const button = page.getByTestId('work-status-action').filter({ hasText: text });
+  await button.waitFor({ timeout: 10_000 });
+  await button.click();
+  await button.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 const bubble = (page: Page, text: string) =>
   page.locator('[data-testid="chat-text"]', { hasText: new RegExp(`^${text}$`) });
 
@@ -105,8 +174,6 @@ async function sendChat(page: Page, text: string): Promise<number> {
   await page.getByTestId('chat-send').click();
   return at;
 }
-
-const pngBase64 = (rgb: [number, number, number]) => flatPng(64, 48, rgb).toString('base64');
 
 describe('two people, one order', () => {
   const e2e = useE2E({ perTest: false });
@@ -134,7 +201,7 @@ describe('two people, one order', () => {
     });
 
     await step(
-      '1. the partner is available; the customer books and pays (booking staged through the sandbox)',
+      '1. the partner is available; the customer books for now and pays from the wallet',
       async () => {
         await until(
           'the partner available',
@@ -146,18 +213,34 @@ describe('two people, one order', () => {
           () => e2e.requests({ path: '/v1/mitra/status', method: 'PATCH' }),
           (sent) => sent.some((r) => r.status === 200),
         );
-        const booked = await asUser(e2e, customer, 'POST', '/v1/orders', {
-          sub_service_id: SERVICE,
-          address_id: ADDRESS,
-          scheduled_at: e2e.sandbox.clock.state().jakarta,
-          is_immediate: true,
-          payment_method: 'wallet',
+        const page = customer.page;
+        await visible(page, 'home-category-cat_cleaning').click();
+        await page.getByTestId('service-option-tile').filter({ hasText: SERVICE_NAME }).click();
+        await page.getByTestId('select-service-continue').click();
+        await waitForPath(page, '/booking/schedule');
+        await page.getByTestId('schedule-tab-now').click();
+        await page
+          .getByTestId(`schedule-address-${ADDRESS}`)
+          .getByTestId('address-selected')
+          .waitFor();
+        await page.getByTestId('schedule-continue').click();
+        await waitForPath(page, '/booking/confirm');
+        await page.getByTestId('inline-enough').waitFor({ timeout: 20_000 });
+        await page.getByTestId('confirm-pay').click();
+        await page.waitForURL((url) => /^\/order\/[^/]+\/tracking$/.test(url.pathname), {
+          timeout: 20_000,
         });
-        bookedAt = Date.now();
-        orderId = booked.id;
-        await navigate(customer.page, { push: 'order/[orderId]/tracking', params: { orderId } });
-        await waitForPath(customer.page, `/order/${orderId}/tracking`);
-        await customer.page.getByTestId('tracking-body').waitFor({ timeout: 20_000 });
+        orderId = pathOf(page).split('/')[2];
+        const [booking] = (await e2e.requests({ path: '/v1/orders', method: 'POST' })).filter(
+          (r) => r.path === '/v1/orders',
+        );
+        bookedAt = Date.parse(booking.at) + (booking.duration_ms ?? 0);
+        const sent = JSON.parse(booking.raw_body ?? '{}');
+        assert.deepEqual(
+          [sent.sub_service_id, sent.address_id, sent.is_immediate, sent.payment_method],
+          [SERVICE, ADDRESS, true, 'wallet'],
+        );
+        await page.getByTestId('tracking-body').waitFor({ timeout: 20_000 });
       },
     );
 
@@ -172,7 +255,7 @@ describe('two people, one order', () => {
       });
       const seconds = partner.page.getByTestId(`offer-seconds-${orderId}`);
       const first = Number.parseInt(await seconds.innerText(), 10);
-      assert.ok(first >= 43 && first <= 45, `the countdown starts at ${first}`);
+      assert.ok(first >= 42 && first <= 45, `the countdown starts at ${first}`);
       await until(
         'the countdown going down',
         async () => Number.parseInt(await seconds.innerText(), 10),
@@ -181,6 +264,7 @@ describe('two people, one order', () => {
       );
       await partner.page.getByTestId(`offer-accept-${orderId}`).click();
       await waitForPath(partner.page, `/order/${orderId}/progress`);
+      await partner.page.getByTestId('work-progress-body').waitFor({ timeout: 20_000 });
       await customer.page
         .getByTestId('status-card')
         .getByText('Mitra ditemukan', { exact: true })
@@ -188,99 +272,131 @@ describe('two people, one order', () => {
       await customer.page.getByTestId('tracking-screen').getByText(AGUS.name).first().waitFor();
     });
 
-    await step('3. travel and arrival (navigation staged through the sandbox)', async () => {
-      await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
-        status: 'mitraEnRoute',
-      });
-      await customer.page
-        .getByTestId('tracking-screen')
-        .getByText('Menuju lokasi', { exact: true })
-        .first()
-        .waitFor();
-      const after = await lastFrameSeq(e2e);
-      const moved = {
-        latitude: (START.latitude + HOME.latitude) / 2,
-        longitude: (START.longitude + HOME.longitude) / 2,
-      };
-      await asUser(e2e, partner, 'PATCH', '/v1/mitra/location', moved);
-      const relayed = await waitForFrame(e2e, {
-        userId: customer.who.userId,
-        direction: 'out',
-        event: 'mitraLocationUpdate',
-        orderId,
-        after,
-      });
-      assert.match(relayed.text, new RegExp(`"latitude":${moved.latitude}`));
-      await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
-        status: 'mitraArrived',
-      });
-      await customer.page
-        .getByTestId('tracking-screen')
-        .getByText('Mitra sudah tiba!', { exact: true })
-        .waitFor();
-      await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
-        status: 'inProgress',
-      });
-      await customer.page
-        .getByTestId('tracking-screen')
-        .getByText('Mitra sedang bekerja', { exact: true })
-        .waitFor();
-    });
-
-    await step('4. checklist and two photos (work page staged through the sandbox)', async () => {
-      const order = await orderOf(e2e, orderId);
-      const items = order.checklist as { id: string }[];
-      for (const item of items) {
-        await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/checklist/${item.id}`, {
-          is_done: true,
-        });
-      }
-      await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/photos`, {
-        photos: [
-          { data: pngBase64([29, 158, 117]), mime: 'image/png' },
-          { data: pngBase64([83, 74, 183]), mime: 'image/png' },
-        ],
-      });
-      await until(
-        'the checklist count',
-        () => customer.page.getByTestId('checklist-count').innerText(),
-        (text) => text === `${items.length}/${items.length}`,
-      );
-      await customer.page.getByTestId('photos-after-tile-1').waitFor({ timeout: 10_000 });
-    });
+    await step(
+      '3. on the way and arrived (the navigation view staged by its plain sheet)',
+      async () => {
+        await statusAction(partner.page, 'Mulai perjalanan');
+        await partner.page.getByTestId('navigation-entry').waitFor();
+        await partner.page.getByTestId('navigation-entry-close').click();
+        await partner.page.getByTestId('navigation-entry').waitFor({ state: 'detached' });
+        await customer.page
+          .getByTestId('tracking-screen')
+          .getByText('Menuju lokasi', { exact: true })
+          .first()
+          .waitFor();
+        // The partner's phone moves toward the address a fix a second, as a device's GPS does.
+        const fixes = await drive(partner, 14);
+        await positionsReached(e2e, customer.who.userId, fixes);
+        await statusAction(partner.page, 'Saya sudah tiba');
+        await customer.page
+          .getByTestId('tracking-screen')
+          .getByText('Mitra sudah tiba!', { exact: true })
+          .waitFor();
+        await statusAction(partner.page, 'Mulai pengerjaan');
+        await customer.page
+          .getByTestId('tracking-screen')
+          .getByText('Mitra sedang bekerja', { exact: true })
+          .waitFor();
+      },
+    );
 
     await step(
-      '5. a material and 60 more minutes, both approved (answers staged through the sandbox)',
+      '4. every checklist item ticked and two photos through the file chooser',
       async () => {
-        await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/material-request`, {
-          items: [
-            { name: 'Cairan pembersih lantai', qty: 2, unit_price: 25000 },
-            { name: 'Kantong sampah', qty: 1, unit_price: 15000 },
-          ],
-          note: 'Stok di rumah habis',
-        });
+        const page = partner.page;
+        const items = (await orderOf(e2e, orderId)).checklist as { id: string }[];
+        for (const [i, item] of items.entries()) {
+          await page.getByTestId(`work-checklist-${item.id}`).click();
+          await until(
+            'the item ticked',
+            () => page.getByTestId('work-checklist-count').innerText(),
+            (text) => text.includes(`${i + 1}/${items.length}`),
+          );
+        }
+        for (const rgb of [
+          [29, 158, 117],
+          [83, 74, 183],
+        ] as const) {
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByTestId('work-photo-gallery').click();
+          await (
+            await chooser
+          ).setFiles({
+            name: 'IMG_WORK.PNG',
+            mimeType: 'image/png',
+            buffer: flatPng(640, 480, rgb),
+          });
+        }
+        await until(
+          'two photos picked',
+          () => page.getByTestId('work-pending-photo').count(),
+          (n) => n === 2,
+        );
+        await page.getByTestId('work-photo-upload').click();
+        await until(
+          'two photos uploaded',
+          () => page.getByTestId('work-uploaded-photo').count(),
+          (n) => n === 2,
+          20_000,
+        );
+        await until(
+          'the checklist count at the customer',
+          () => customer.page.getByTestId('checklist-count').innerText(),
+          (text) => text === `${items.length}/${items.length}`,
+        );
+        await customer.page.getByTestId('photos-after-tile-1').waitFor({ timeout: 10_000 });
+      },
+    );
+
+    await step(
+      '5. a material of two lines and 60 more minutes, both approved (the answers staged through the sandbox)',
+      async () => {
+        const page = partner.page;
+        await page.getByTestId('work-request-material').click();
+        await page.getByTestId('material-sheet').waitFor();
+        const lines = [
+          ['Cairan pembersih lantai', '2', '25000'],
+          ['Kantong sampah', '1', '15000'],
+        ];
+        for (const [i, [name, qty, price]] of lines.entries()) {
+          if (i > 0) await page.getByTestId('material-add-row').click();
+          await page.getByTestId(`material-row-${i}-name`).fill(name);
+          await page.getByTestId(`material-row-${i}-qty`).fill(qty);
+          await page.getByTestId(`material-row-${i}-price`).fill(price);
+        }
+        await page.getByTestId('material-note').fill('Stok di rumah habis');
+        await page.getByTestId('material-send').click();
+        await page.getByTestId('material-sheet').waitFor({ state: 'detached', timeout: 10_000 });
         await customer.page
           .getByTestId('material-card')
           .getByText('Cairan pembersih lantai')
-          .waitFor();
-        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/material-request/approve`);
-        const extend = await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/extend`, {
-          additional_minutes: 60,
-          reason: 'Kamar mandi butuh waktu lebih',
-        });
+          .waitFor({ timeout: 10_000 });
+
+        await page.getByTestId('work-request-extend').click();
+        await page.getByTestId('extend-sheet').waitFor();
+        await page.getByTestId('extend-chip-60').click();
+        await page.getByTestId('extend-reason').fill('Kamar mandi butuh waktu lebih');
+        await page.getByTestId('extend-send').click();
+        await page.getByTestId('extend-sheet').waitFor({ state: 'detached', timeout: 10_000 });
         await waitForFrame(e2e, {
           userId: customer.who.userId,
           direction: 'out',
           event: 'extendRequest',
           orderId,
         });
-        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/extend/${extend.id}/respond`, {
+
+        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/material-request/approve`);
+        const extendId = (await orderOf(e2e, orderId)).pending_extend.id as string;
+        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/extend/${extendId}/respond`, {
           approved: true,
         });
         await customer.page.getByTestId('extend-history-card').waitFor({ timeout: 10_000 });
-        const order = await orderOf(e2e, orderId);
-        assert.equal(order.material_request.status, 'approved');
-        assert.equal(order.extended_minutes, 60);
+        // The partner's page hears both answers by its 5-second refresh.
+        await page.getByTestId('work-material-card-approved').waitFor({ timeout: 12_000 });
+        await page
+          .getByTestId('work-extend-history-item')
+          .filter({ hasText: 'Disetujui' })
+          .waitFor({ timeout: 12_000 });
       },
     );
 
@@ -289,7 +405,7 @@ describe('two people, one order', () => {
       async () => {
         await customer.page.getByTestId('tracking-chat').click();
         await waitForPath(customer.page, `/order/${orderId}/chat`);
-        await navigate(partner.page, { push: 'order/[orderId]/chat', params: { orderId } });
+        await partner.page.getByTestId('work-chat').click();
         await waitForPath(partner.page, `/order/${orderId}/chat`);
         for (const side of [customer, partner]) {
           await side.page.getByTestId('chat-input').waitFor({ timeout: 20_000 });
@@ -365,32 +481,37 @@ describe('two people, one order', () => {
       },
     );
 
-    await step(
-      "7. an SOS from each side (the partner's side staged through the sandbox)",
-      async () => {
-        await customer.page.getByTestId('sos-button').click();
-        await customer.page.getByText('Darurat medis', { exact: true }).click();
-        await customer.page.getByTestId('sos-send').click();
-        const banner = customer.page.getByTestId('sos-banner');
-        await banner.getByText('SOS Terkirim', { exact: true }).waitFor();
-        await banner.getByText('Tim kami dihubungi — Darurat medis').waitFor();
-        const [sent] = await e2e.requests({ path: '/v1/sos', method: 'POST' });
-        assert.equal(JSON.parse(sent.raw_body ?? '{}').category, 'medical');
-        await customer.page.getByTestId('sos-banner-close').click();
+    await step("7. an SOS from each side, and the other side's dialog", async () => {
+      await customer.page.getByTestId('sos-button').click();
+      await customer.page.getByText('Darurat medis', { exact: true }).click();
+      await customer.page.getByTestId('sos-send').click();
+      const banner = customer.page.getByTestId('sos-banner');
+      await banner.getByText('SOS Terkirim', { exact: true }).waitFor();
+      await banner.getByText('Tim kami dihubungi — Darurat medis').waitFor();
+      const atPartner = partner.page.getByTestId('incoming-sos-dialog');
+      await atPartner.getByText('SOS dari Customer', { exact: true }).waitFor({ timeout: 10_000 });
+      await atPartner.getByText('Kategori: Darurat medis', { exact: true }).waitFor();
+      await partner.page.getByTestId('incoming-sos-ok').click();
+      await atPartner.waitFor({ state: 'detached' });
+      await customer.page.getByTestId('sos-banner-close').click();
 
-        await asUser(e2e, partner, 'POST', '/v1/sos', {
-          order_id: orderId,
-          latitude: HOME.latitude,
-          longitude: HOME.longitude,
-          category: 'theft',
-        });
-        const dialog = customer.page.getByTestId('incoming-sos-dialog');
-        await dialog.getByText('SOS dari Mitra', { exact: true }).waitFor({ timeout: 10_000 });
-        await dialog.getByText('Kategori: Pencurian / perampokan', { exact: true }).waitFor();
-        await customer.page.getByTestId('incoming-sos-ok').click();
-        await dialog.waitFor({ state: 'detached' });
-      },
-    );
+      await partner.page.getByTestId('sos-button').click();
+      await partner.page.getByText('Kehilangan / pencurian', { exact: true }).click();
+      await partner.page.getByTestId('sos-send').click();
+      const partnerBanner = partner.page.getByTestId('sos-banner');
+      await partnerBanner.getByText('SOS Terkirim', { exact: true }).waitFor();
+      await partnerBanner.getByText('Tim kami dihubungi — Pencurian / perampokan').waitFor();
+      const atCustomer = customer.page.getByTestId('incoming-sos-dialog');
+      await atCustomer.getByText('SOS dari Mitra', { exact: true }).waitFor({ timeout: 10_000 });
+      await atCustomer.getByText('Kategori: Pencurian / perampokan', { exact: true }).waitFor();
+      await customer.page.getByTestId('incoming-sos-ok').click();
+      await atCustomer.waitFor({ state: 'detached' });
+      await partner.page.getByTestId('sos-banner-close').click();
+      const sent = (await e2e.requests({ path: '/v1/sos', method: 'POST' })).map(
+        (r) => JSON.parse(r.raw_body ?? '{}').category,
+      );
+      assert.deepEqual(sent, ['medical', 'theft']);
+    });
 
     await step(
       "10a. the partner's public profile from the partner card, before the end",
@@ -412,15 +533,12 @@ describe('two people, one order', () => {
     );
 
     await step(
-      '8. the partner finishes and rates, the customer confirms, rates 5 and tips Rp20rb (finishing and confirming staged through the sandbox)',
+      '8. the partner finishes and rates; the customer confirms (staged through the sandbox), rates 5 and tips Rp20rb',
       async () => {
-        await asUser(e2e, partner, 'PATCH', `/v1/mitra/orders/${orderId}/status`, {
-          status: 'completed',
-        });
-        await asUser(e2e, partner, 'POST', `/v1/mitra/orders/${orderId}/rate-customer`, {
-          rating: 5,
-        });
-        await navigate(partner.page, { back: true });
+        await partner.page.getByTestId('work-finish').click();
+        await partner.page.getByTestId('rate-customer-sheet').waitFor({ timeout: 10_000 });
+        await partner.page.getByTestId('rate-star-5').click();
+        await partner.page.getByTestId('rate-customer-send').click();
         await waitForPath(partner.page, '/mitra');
         await partner.page.getByTestId(`awaiting-card-${orderId}`).waitFor({ timeout: 15_000 });
         await seen(partner.page, 'Menunggu konfirmasi').waitFor();
