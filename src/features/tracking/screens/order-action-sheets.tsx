@@ -153,15 +153,15 @@ function CancelSheetBody({
           Order yang dibatalkan tidak bisa dikembalikan.
         </AppText>
       )}
-      <View accessibilityRole="radiogroup">
+      <View role="radiogroup">
         {CANCEL_REASONS.map((label) => {
           const chosen = label === reason;
           return (
             <Pressable
               key={label}
               onPress={() => setReason(label)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              role="radio"
+              aria-checked={chosen}
               style={styles.reason}
               testID="cancel-reason"
             >
