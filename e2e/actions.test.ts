@@ -27,10 +27,11 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Screenshots of the sheets and cards, when E2E_SHOTS names a folder for them. */
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, testID?: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
+  if (testID !== undefined) await page.getByTestId(testID).scrollIntoViewIfNeeded();
   await pause(400);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
@@ -307,7 +308,7 @@ describe('customer order actions in the browser', () => {
         ['Refund ke dompet', '+Rp8rb'],
       ]);
       assert.equal(await disabled(page, 'hours-plus'), true);
-      await shot(page, 'confirmation-card-hourly');
+      await shot(page, 'confirmation-card-hourly', 'confirmation-card');
 
       await page.getByTestId('hours-minus').click();
       assert.equal(await page.getByTestId('hours-chosen').innerText(), '2.5 jam');
@@ -351,7 +352,7 @@ describe('customer order actions in the browser', () => {
         await page.getByTestId('confirm-order').innerText(),
         'Konfirmasi selesai & bayar',
       );
-      await shot(page, 'confirmation-card-fixed');
+      await shot(page, 'confirmation-card-fixed', 'confirmation-card');
       await page.getByTestId('confirm-order').click();
       await page.getByTestId('tip-sheet').waitFor();
       await tapBeside(page);

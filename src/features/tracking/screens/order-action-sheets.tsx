@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, fontFor } from '@/core/theme/app-theme';
 import { formatRupiahShort } from '@/core/utils/format';
+import { TopUpDrawsHandle } from '@/features/wallet/screens/top-up-parts';
 import { TopUpSheet } from '@/features/wallet/screens/top-up-sheet';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/widgets/app-button';
 import { AppIcon } from '@/widgets/app-icon';
@@ -233,7 +234,9 @@ export const _MaterialTopUpSheet = function MaterialTopUpSheet({
               </AppText>
             </View>
           </View>
-          <TopUpSheet initialAmount={shortfall} close={close} dismissed={dismissed} />
+          <TopUpDrawsHandle.Provider value={false}>
+            <TopUpSheet initialAmount={shortfall} close={close} dismissed={dismissed} />
+          </TopUpDrawsHandle.Provider>
         </SheetScrollView>
       )}
     </SheetFrame>
