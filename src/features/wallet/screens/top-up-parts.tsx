@@ -18,12 +18,15 @@ const sheetLook = AppTheme.light.components.bottomSheet;
  */
 export const TopUpDrawsHandle = createContext(true);
 
+function TopUpHandle() {
+  return useContext(TopUpDrawsHandle) ? <View style={styles.handle} /> : null;
+}
+
 /** The drag handle and the step's title. */
 export function _SheetHeading({ title }: { title: string }) {
-  const drawsHandle = useContext(TopUpDrawsHandle);
   return (
     <View style={styles.heading}>
-      {drawsHandle ? <View style={styles.handle} /> : null}
+      <TopUpHandle />
       <AppText variant="titleLarge" style={styles.title} testID="top-up-title">
         {title}
       </AppText>
