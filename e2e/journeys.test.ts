@@ -120,7 +120,11 @@ async function drive(partner: RolePage, count: number): Promise<Fix[]> {
  * What the customer heard of the drive: positions the phone had, reported at most once per 5 s,
  * and each position change followed within 7 s by it or a later one.
  */
-async function positionsReached(e2e: E2E, userId: string, fixes: Fix[]): Promise<Fix[]> {
+async function positionsReached(
+  e2e: E2E,
+  userId: string,
+  fixes: Fix[],
+): Promise<{ latitude: number; longitude: number; heard: number }[]> {
   const relayed = (await e2e.frames(userId))
     .filter((f) => f.direction === 'out' && f.text.includes('"mitraLocationUpdate"'))
     .map((f) => ({ ...JSON.parse(f.text).data, heard: Date.parse(f.at) }))
@@ -149,7 +153,66 @@ async function positionsReached(e2e: E2E, userId: string, fixes: Fix[]): Promise
       `fix ${i} caught after ${caught ? caught.heard - fix.at : 'never'} ms`,
     );
   }
-  return fixes.filter((_, i) => relayed.some((r) => index(r) === i));
+  return relayed;
+}
+
+/** The partner marker's positions on the customer's map as they change, sampled by the test. */
+function markerTrail(page: Page) {
+  const trail: Fix[] = [];
+  let running = true;
+  const marker = page.getByTestId('tracking-screen').locator('[data-marker-id="mitra"]');
+  const sampling = (async () => {
+    while (running) {
+      const [lat, lng] = await Promise.all([
+        marker.getAttribute('data-lat', { timeout: 1_000 }).catch(() => null),
+        marker.getAttribute('data-lng', { timeout: 1_000 }).catch(() => null),
+      ]);
+      const last = trail.at(-1);
+      if (
+        lat !== null &&
+        lng !== null &&
+        (last?.latitude !== Number(lat) || last?.longitude !== Number(lng))
+      ) {
+        trail.push({ latitude: Number(lat), longitude: Number(lng), at: Date.now() });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  })();
+  return {
+    /** Stops once the marker stands at `final` (or 7 s have passed) and hands over the trail. */
+    async stop(final: { latitude: number; longitude: number }): Promise<Fix[]> {
+      const deadline = Date.now() + 7_000;
+      const at = () => trail.at(-1);
+      while (
+        Date.now() < deadline &&
+        (at()?.latitude !== final.latitude || at()?.longitude !== final.longitude)
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      running = false;
+      await sampling;
+      return trail;
+    },
+  };
+}
+
+/** Every position change of the phone showed on the customer's map within 7 s (or a later one did). */
+async function markerFollowed(trail: Fix[], fixes: Fix[]): Promise<void> {
+  const index = (p: { latitude: number; longitude: number }) =>
+    fixes.findIndex(
+      (f) => Math.abs(f.latitude - p.latitude) < 1e-6 && Math.abs(f.longitude - p.longitude) < 1e-6,
+    );
+  const moves = trail.filter((p) => index(p) >= 0);
+  assert.ok(moves.length >= 2, `the marker moved ${JSON.stringify(trail)}`);
+  const end = fixes.at(-1)!.at;
+  for (const [i, fix] of fixes.entries()) {
+    if (fix.at > end - 7_000) break;
+    const shown = moves.find((p) => index(p) >= i);
+    assert.ok(
+      shown && shown.at - fix.at <= 7_000,
+      `the marker showed fix ${i} after ${shown ? shown.at - fix.at : 'never'} ms`,
+    );
+  }
 }
 
 /** Taps the work page's status button once it offers `text`, and waits until it moves on. */
@@ -285,8 +348,10 @@ describe('two people, one order', () => {
           .first()
           .waitFor();
         // The partner's phone moves toward the address a fix a second, as a device's GPS does.
+        const marker = markerTrail(customer.page);
         const fixes = await drive(partner, 14);
-        await positionsReached(e2e, customer.who.userId, fixes);
+        const heard = await positionsReached(e2e, customer.who.userId, fixes);
+        await markerFollowed(await marker.stop(heard.at(-1)!), fixes);
         await statusAction(partner.page, 'Saya sudah tiba');
         await customer.page
           .getByTestId('tracking-screen')
@@ -349,7 +414,7 @@ describe('two people, one order', () => {
     );
 
     await step(
-      '5. a material of two lines and 60 more minutes, both approved (the answers staged through the sandbox)',
+      '5. a material of two lines and 60 more minutes, both approved on the tracking page',
       async () => {
         const page = partner.page;
         await page.getByTestId('work-request-material').click();
@@ -385,12 +450,19 @@ describe('two people, one order', () => {
           orderId,
         });
 
-        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/material-request/approve`);
-        const extendId = (await orderOf(e2e, orderId)).pending_extend.id as string;
-        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/extend/${extendId}/respond`, {
-          approved: true,
-        });
-        await customer.page.getByTestId('extend-history-card').waitFor({ timeout: 10_000 });
+        const tracking = customer.page.getByTestId('tracking-screen');
+        await tracking.getByTestId('material-accept').click();
+        await seen(customer.page, 'Saldo Rp65rb ditahan untuk mitra').waitFor({ timeout: 10_000 });
+        await tracking
+          .getByTestId('material-card')
+          .getByText('Disetujui', { exact: true })
+          .waitFor();
+        await tracking.getByTestId('pending-extend-card').waitFor({ timeout: 10_000 });
+        await tracking.getByTestId('extend-accept').click();
+        await tracking
+          .getByTestId('pending-extend-card')
+          .waitFor({ state: 'detached', timeout: 10_000 });
+        await tracking.getByTestId('extend-history-card').waitFor({ timeout: 10_000 });
         // The partner's page hears both answers by its 5-second refresh.
         await page.getByTestId('work-material-card-approved').waitFor({ timeout: 12_000 });
         await page
@@ -533,7 +605,7 @@ describe('two people, one order', () => {
     );
 
     await step(
-      '8. the partner finishes and rates; the customer confirms (staged through the sandbox), rates 5 and tips Rp20rb',
+      '8. the partner finishes and rates; the customer confirms, skips the tip sheet, rates 5 and tips Rp20rb',
       async () => {
         await partner.page.getByTestId('work-finish').click();
         await partner.page.getByTestId('rate-customer-sheet').waitFor({ timeout: 10_000 });
@@ -543,8 +615,11 @@ describe('two people, one order', () => {
         await partner.page.getByTestId(`awaiting-card-${orderId}`).waitFor({ timeout: 15_000 });
         await seen(partner.page, 'Menunggu konfirmasi').waitFor();
 
-        await asUser(e2e, customer, 'POST', `/v1/orders/${orderId}/confirm`);
-        await customer.page.getByTestId('view-summary').click({ timeout: 15_000 });
+        const tracking = customer.page.getByTestId('tracking-screen');
+        await tracking.getByTestId('confirmation-card').waitFor({ timeout: 10_000 });
+        await tracking.getByTestId('confirm-order').click();
+        await customer.page.getByTestId('tip-sheet').waitFor();
+        await customer.page.getByTestId('tip-decline').click();
         await waitForPath(customer.page, `/order/${orderId}/complete`);
         await customer.page.getByTestId('rating-card').waitFor({ timeout: 20_000 });
         await customer.page.getByTestId('rating-star-5').click();
