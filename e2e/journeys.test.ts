@@ -672,9 +672,25 @@ describe('two people, one order', () => {
           .getByTestId('wallet-card')
           .getByText(formatRupiah(ledger.wallet.balance))
           .waitFor({ timeout: 15_000 });
-        const labels = await partner.page.getByTestId('wallet-tx-label').allInnerTexts();
-        assert.ok(labels.includes('Pendapatan order'), labels.join());
-        assert.ok(labels.includes('Tip dari customer'), labels.join());
+        // The newest tiles are this order's ledger entries, each with its own amount.
+        const tiles = await partner.page
+          .getByTestId('wallet-tx-tile')
+          .evaluateAll((nodes) =>
+            nodes.map((node) => [
+              node.querySelector('[data-testid="wallet-tx-label"]')?.textContent ?? '',
+              node.querySelector('[data-testid="wallet-tx-amount"]')?.textContent ?? '',
+            ]),
+          );
+        const labelOf: Record<string, string> = {
+          earnings: 'Pendapatan order',
+          tip: 'Tip dari customer',
+          material_reimbursement: 'Dana Pengganti Material',
+        };
+        assert.deepEqual(
+          tiles.slice(0, added.length).sort(),
+          added.map((tx) => [labelOf[tx.type] ?? tx.type, `+${formatRupiah(tx.amount)}`]).sort(),
+        );
+        assert.equal(byType('material_reimbursement'), 65_000, 'the approved material');
 
         await visible(partner.page, 'nav-item-Notifikasi').tap();
         await seen(partner.page, 'Tip Diterima!').waitFor({ timeout: 15_000 });
