@@ -99,14 +99,36 @@ interface Fix {
   at: number;
 }
 
-/** Gives the partner's phone `count` fixes a second apart on the straight way to the address. */
-async function drive(partner: RolePage, count: number): Promise<Fix[]> {
+/** The routing stub's way from the start: south to the address's latitude, then east to it. */
+const CORNER = { latitude: HOME.latitude, longitude: START.longitude };
+
+/** A point `share` of the way along the stub's route from the start to the address. */
+function alongRoute(share: number): { latitude: number; longitude: number } {
+  const first = Math.abs(CORNER.latitude - START.latitude);
+  const second = Math.abs(HOME.longitude - CORNER.longitude);
+  const walked = share * (first + second);
+  if (walked <= first) {
+    const t = walked / first;
+    return {
+      latitude: START.latitude + (CORNER.latitude - START.latitude) * t,
+      longitude: START.longitude,
+    };
+  }
+  const t = (walked - first) / second;
+  return {
+    latitude: HOME.latitude,
+    longitude: CORNER.longitude + (HOME.longitude - CORNER.longitude) * t,
+  };
+}
+
+/** Gives the partner's phone `count` fixes a second apart along the way to the address. */
+async function drive(partner: RolePage, count: number, upTo = 0.9): Promise<Fix[]> {
   const fixes: Fix[] = [];
   for (let i = 1; i <= count; i++) {
-    const share = (0.9 * i) / count;
+    const point = alongRoute((upTo * i) / count);
     const fix = {
-      latitude: round6(START.latitude + (HOME.latitude - START.latitude) * share),
-      longitude: round6(START.longitude + (HOME.longitude - START.longitude) * share),
+      latitude: round6(point.latitude),
+      longitude: round6(point.longitude),
       at: Date.now(),
     };
     await partner.context.setGeolocation({ latitude: fix.latitude, longitude: fix.longitude });
