@@ -125,8 +125,9 @@ describe('work progress in the browser', () => {
     await text(page, 'Dalam perjalanan').waitFor();
 
     // A fix every second, each about 33 m on: reports at least 5 s apart.
-    const framesFrom = (await e2e.frames(ids.agus)).length;
+    // Emptying the request log empties the frame log too.
     await e2e.control('DELETE', '/requests');
+    const framesFrom = 0;
     for (let step = 1; step <= 12; step += 1) {
       await context.setGeolocation(north(step));
       await page.waitForTimeout(1000);
@@ -279,13 +280,15 @@ describe('work progress in the browser', () => {
     assert.equal(body.photos.length, 2);
     assert.ok(body.photos.every((p) => p.mime === 'image/jpeg' && p.data.length > 100));
     await text(page, 'Sudah diunggah').waitFor();
+    // The injected 500 is the browser's only complaint.
+    const complaints = errors.filter((e) => !e.includes('status of 500'));
     await until(
       'the uploaded thumbs',
       () => page.getByTestId('work-uploaded-photo').count(),
       (n) => n === 2,
     );
     assert.equal(await page.getByTestId('work-pending-photo').count(), 0);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(complaints, []);
   });
 
   test('materials: only the valid row goes; the customer refuses and the button is back', async () => {
@@ -347,7 +350,7 @@ describe('work progress in the browser', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('finishing: four stars go home; "Lewati" sends nothing; a tap beside the sheet stays', async () => {
+  test('finishing opens the rating; a tap beside it stays on the page, sending nothing', async () => {
     await staged(e2e, 'inProgress');
     const token = (await e2e.control('POST', '/sessions', { user_id: ids.agus })).body as {
       token: string;
@@ -365,7 +368,7 @@ describe('work progress in the browser', () => {
     await shown(page, 'work-finish').click();
     await text(page, 'Order selesai!').waitFor();
     // A tap beside the sheet leaves the partner here, with nothing sent.
-    await page.mouse.click(200, 80);
+    await page.getByTestId('rate-customer-sheet-backdrop').tap({ position: { x: 200, y: 60 } });
     await until(
       'the sheet to go',
       () => page.getByTestId('rate-customer-sheet').count(),
