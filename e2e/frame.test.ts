@@ -134,20 +134,16 @@ describe('routed frame in the browser', () => {
       const { page, errors } = await signedInPage(e2e, phone);
       await page.goto(`${e2e.url}${open}`);
       await landsOn(page, to);
-      // The tracking page names its order by the start of its id, upper-cased.
-      const tracking = to.endsWith('/tracking');
-      const named = tracking ? `#${id.toUpperCase()}` : `Order ${id}`;
-      await page.getByText(named, { exact: true }).waitFor();
-      // The tracking page asks for its order, which the seed does not hold: that one 404 only.
-      const unknownOrder = (e: string) => tracking && e.includes('status of 404');
+      // Both order pages name their order by the start of its id, upper-cased.
+      await page.getByText(`#${id.toUpperCase()}`, { exact: true }).waitFor();
+      // The page asks for its order, which the seed does not hold: that one 404 only.
+      const unknownOrder = (e: string) => e.includes('status of 404');
       assert.deepEqual(
         errors.filter((e) => !unknownOrder(e)),
         [],
       );
-      if (tracking) {
-        const asked = await e2e.requests({ path: `/v1/orders/${encodeURIComponent(id)}` });
-        assert.ok(asked.length > 0 && asked.every((r) => r.status === 404));
-      }
+      const asked = await e2e.requests({ path: `/v1/orders/${encodeURIComponent(id)}` });
+      assert.ok(asked.length > 0 && asked.every((r) => r.status === 404));
     });
   }
 
