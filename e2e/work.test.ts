@@ -153,6 +153,14 @@ describe('work progress in the browser', () => {
         ),
     );
 
+    // And its map moves the partner's marker there.
+    const car = customer.page.locator('[data-marker-id="mitra"]').first();
+    await until(
+      "the customer's marker",
+      async () => Number(await car.getAttribute('data-lat')),
+      (lat) => Math.abs(lat - last.latitude) < 1e-9,
+    );
+
     // Moves under 15 m send nothing, however long they go on.
     await page.waitForTimeout(5200);
     const before = (await calls(e2e, 'PATCH', '/v1/mitra/location')).length;
