@@ -25,7 +25,9 @@ export interface VehiclePickerSheetProps {
 }
 
 /** How the partner travels; only the button answers, every other way out answers nothing. */
-export function _VehiclePickerSheet({ onClosed }: VehiclePickerSheetProps) {
+export const _VehiclePickerSheet = function VehiclePickerSheet({
+  onClosed,
+}: VehiclePickerSheetProps) {
   const [selected, setSelected] = useState<VehicleType>(_VehicleType.motor);
   const chosen = useRef<VehicleType | null>(null);
   return (
@@ -63,7 +65,7 @@ export function _VehiclePickerSheet({ onClosed }: VehiclePickerSheetProps) {
       )}
     </SheetFrame>
   );
-}
+};
 
 interface VehicleTileProps {
   vehicle: VehicleType;
