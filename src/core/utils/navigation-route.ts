@@ -50,14 +50,26 @@ function stepOf(value: unknown): RouteStep {
   };
 }
 
+function readPoints(body: unknown): LatLng[] {
+  const routes = isObject(body) ? body.routes : undefined;
+  const route: unknown = Array.isArray(routes) ? routes[0] : undefined;
+  const geometry = isObject(route) ? route.geometry : undefined;
+  const coordinates = isObject(geometry) ? geometry.coordinates : undefined;
+  if (!Array.isArray(coordinates)) throw new Error('Route answer has no coordinates');
+  return coordinates.map((pair: unknown) => {
+    if (!Array.isArray(pair) || !finite(pair[0]) || !finite(pair[1])) {
+      throw new Error('Route answer has a bad coordinate');
+    }
+    const longitude = ((((pair[0] + 180) % 360) + 360) % 360) - 180;
+    return { latitude: Math.min(90, Math.max(-90, pair[1])), longitude };
+  });
+}
+
 /**
- * Reads a navigation route answer. `readPoints` reads the line (it throws on a bad shape, as does
- * this reader for a first route that is not an object or a distance that is not a number).
+ * Reads a navigation route answer; throws on a bad shape: no first route with a list of
+ * coordinates, a coordinate that is not two numbers, or a distance that is not a number.
  */
-export function readNavigationRoute(
-  body: unknown,
-  readPoints: (body: unknown) => LatLng[],
-): NavigationRoute {
+export function readNavigationRoute(body: unknown): NavigationRoute {
   const points = readPoints(body);
   const routes = isObject(body) ? body.routes : undefined;
   const route: unknown = Array.isArray(routes) ? routes[0] : undefined;
