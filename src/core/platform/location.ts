@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { knownOrNull } from './location-fix';
+
 // Device location and geocoding.
 
 /** `deniedForever`: the system will not ask again; only the settings can grant it. */
@@ -42,6 +44,45 @@ export async function getCurrentPosition(accuracy: FixAccuracy = 'high'): Promis
     accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
   });
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+}
+
+/** One fix of a position stream; a heading or speed the device does not know is null. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  heading: number | null;
+  speed: number | null;
+}
+
+export interface PositionWatch {
+  remove(): void;
+}
+
+/**
+ * High-accuracy fixes, each at least `distanceFilterM` metres from the one before. Errors of the
+ * running stream (a fix that did not come in time) are not fatal: the stream keeps going.
+ */
+export async function watchPosition(
+  options: { distanceFilterM: number },
+  onFix: (fix: PositionFix) => void,
+): Promise<PositionWatch> {
+  const subscription = await Location.watchPositionAsync(
+    { accuracy: Location.Accuracy.High, distanceInterval: options.distanceFilterM },
+    (location) =>
+      onFix({
+        latitude: location.coords.latitude,
+        longitude: location.coords.longitude,
+        heading: knownOrNull(location.coords.heading),
+        speed: knownOrNull(location.coords.speed),
+      }),
+    () => undefined,
+  );
+  return { remove: () => subscription.remove() };
+}
+
+/** Whether the device's location service (GPS) is switched on. */
+export async function isLocationServiceEnabled(): Promise<boolean> {
+  return Location.hasServicesEnabledAsync();
 }
 
 /** The places the text may name, best first; empty when the geocoder knows none. */

@@ -2,10 +2,19 @@
 // sandbox (the browser has no geocoder, and expo-location's web build answers every lookup
 // with nothing).
 import { AppConfig } from '@/core/config';
+import { distanceMeters } from '@/core/utils/geo';
 
-import type { Coordinates, FixAccuracy, LocationPermission, Placemark } from './location';
+import type {
+  Coordinates,
+  FixAccuracy,
+  LocationPermission,
+  Placemark,
+  PositionFix,
+  PositionWatch,
+} from './location';
+import { knownOrNull } from './location-fix';
 
-export type { Coordinates, FixAccuracy, LocationPermission, Placemark };
+export type { Coordinates, FixAccuracy, LocationPermission, Placemark, PositionFix, PositionWatch };
 
 const PERMISSION_DENIED = 1;
 const FIX_TIMEOUT_MS = 15_000;
@@ -72,6 +81,47 @@ export async function getCurrentPosition(accuracy: FixAccuracy = 'high'): Promis
   } catch (error) {
     throw failureOf(error);
   }
+}
+
+/**
+ * The browser has no distance filter of its own, so each watcher keeps the last fix it passed on
+ * and drops those closer than the filter. Error callbacks are ignored: Chromium's emulation
+ * reports "position unavailable" between emulated fixes, and the watch carries on after them.
+ */
+export async function watchPosition(
+  options: { distanceFilterM: number },
+  onFix: (fix: PositionFix) => void,
+): Promise<PositionWatch> {
+  const source = geolocation();
+  let last: Coordinates | null = null;
+  let removed = false;
+  const id = source.watchPosition(
+    (position) => {
+      if (removed) return;
+      const here = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+      if (last && distanceMeters(last, here) < options.distanceFilterM) return;
+      last = here;
+      onFix({
+        ...here,
+        heading: knownOrNull(position.coords.heading),
+        speed: knownOrNull(position.coords.speed),
+      });
+    },
+    () => undefined,
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      source.clearWatch(id);
+    },
+  };
+}
+
+/** A browser has no switch of its own for the location service; geolocation is there or not. */
+export async function isLocationServiceEnabled(): Promise<boolean> {
+  return (globalThis as { navigator?: Navigator }).navigator?.geolocation != null;
 }
 
 async function fetchList(url: string): Promise<unknown[]> {
