@@ -19,6 +19,8 @@ export interface NavigationOverlaysProps {
   onClose: () => void;
   onOverview: () => void;
   onRecenter: () => void;
+  /** How far above the bottom edge the map buttons sit. */
+  controlsBottom: number;
 }
 
 /** Everything drawn over the map above the bottom panel, in drawing order. */
@@ -29,6 +31,7 @@ export function _NavigationOverlays({
   onClose,
   onOverview,
   onRecenter,
+  controlsBottom,
 }: NavigationOverlaysProps) {
   const { height } = useWindowDimensions();
   return (
@@ -71,7 +74,7 @@ export function _NavigationOverlays({
           top={height * 0.12}
         />
       ) : null}
-      <View style={styles.controls} pointerEvents="box-none">
+      <View style={[styles.controls, { bottom: controlsBottom }]} pointerEvents="box-none">
         <_MapControlButton
           icon="fit-screen"
           label="Lihat rute"
@@ -259,7 +262,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 8,
   },
-  controls: { position: 'absolute', right: 12, bottom: 220, gap: 8, alignItems: 'flex-end' },
+  controls: { position: 'absolute', right: 12, gap: 8, alignItems: 'flex-end' },
   controlRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   control: {
     width: 44,

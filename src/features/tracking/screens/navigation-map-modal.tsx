@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Order } from '@/core/models/order';
 import {
@@ -35,6 +35,7 @@ import { FOLLOW_CAMERA, navigationFigures, type VehicleType } from './navigation
 const ROUTE_COLOR = AppColors.blue;
 const CENTRE = { x: 0.5, y: 0.5 };
 const FULL_HEIGHT = ['100%'] as const;
+const CONTROLS_BOTTOM = 220;
 
 const deviceDeps: NavigationDeps = {
   checkPermission: checkLocationPermission,
@@ -121,6 +122,12 @@ function _NavigationView({ order, vehicle, session, onClose }: NavigationViewPro
     bearing: 0,
   }));
   const markers = useMarkers(state, destination, address.label);
+  // The map buttons stay clear of the panel, however tall its content makes it.
+  const [panelHeight, setPanelHeight] = useState(0);
+  const onPanelLayout = useCallback(
+    (event: LayoutChangeEvent) => setPanelHeight(Math.round(event.nativeEvent.layout.height)),
+    [],
+  );
   const polylines = useRouteLine(state, destination);
 
   return (
@@ -143,8 +150,15 @@ function _NavigationView({ order, vehicle, session, onClose }: NavigationViewPro
         onClose={onClose}
         onOverview={session.showOverview}
         onRecenter={session.recenter}
+        controlsBottom={Math.max(CONTROLS_BOTTOM, panelHeight + 12)}
       />
-      <_NavigationPanel order={order} vehicle={vehicle} state={state} figures={figures} />
+      <_NavigationPanel
+        order={order}
+        vehicle={vehicle}
+        state={state}
+        figures={figures}
+        onLayout={onPanelLayout}
+      />
     </View>
   );
 }
