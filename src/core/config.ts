@@ -43,12 +43,14 @@ export const AppConfig = Object.freeze({
       true,
     );
   },
-  get routingUrl(): string {
-    return resolve(
+  /** The routing service's origin (scheme and host); requests add their own path. */
+  get routingBaseUrl(): string {
+    const base = resolve(
       'EXPO_PUBLIC_ROUTING_URL',
       process.env.EXPO_PUBLIC_ROUTING_URL,
       LOCAL_SANDBOX && `${LOCAL_SANDBOX}/routing`,
     );
+    return base.replace(/\/+$/, '');
   },
   /** The map-directions service (scheme and host); links add their own path. */
   get directionsBaseUrl(): string {

@@ -22,6 +22,10 @@ import type * as LocalNotifications from './local-notifications';
 import type * as LocalNotificationsWeb from './local-notifications.web';
 import type * as Location from './location';
 import type * as LocationWeb from './location.web';
+import type * as MapView from './map-view';
+import type * as MapViewWeb from './map-view.web';
+import type * as MarkerImage from './marker-image';
+import type * as MarkerImageWeb from './marker-image.web';
 import type * as Messaging from './messaging';
 import type * as MessagingWeb from './messaging.web';
 import type * as Orientation from './orientation';
@@ -44,6 +48,8 @@ export type WebTwins = [
   Twin<typeof ImagePicker, typeof ImagePickerWeb>,
   Twin<typeof LocalNotifications, typeof LocalNotificationsWeb>,
   Twin<typeof Location, typeof LocationWeb>,
+  Twin<typeof MapView, typeof MapViewWeb>,
+  Twin<typeof MarkerImage, typeof MarkerImageWeb>,
   Twin<typeof Messaging, typeof MessagingWeb>,
   Twin<typeof Orientation, typeof OrientationWeb>,
   Twin<typeof Permissions, typeof PermissionsWeb>,

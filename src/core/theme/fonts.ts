@@ -50,3 +50,20 @@ export function loadAppFonts(): Promise<void> {
 export function useTextFacesReady(): boolean {
   return useStore(fontsProvider, (s) => s.textFacesReady);
 }
+
+export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+/**
+ * A Material icon as a character of its font, for drawing where no icon component can go (the
+ * map's marker images). Resolves once the font is in, so the drawing does not fall back to
+ * another face.
+ */
+export async function materialGlyph(
+  name: MaterialIconName,
+): Promise<{ text: string; fontFamily: string }> {
+  await loadAsync(MaterialIcons.font);
+  return {
+    text: String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name])),
+    fontFamily: MaterialIcons.getFontFamily(),
+  };
+}
