@@ -2,6 +2,7 @@
 // its first leg.
 
 import type { LatLng } from './geo';
+import { readRoute } from './route-geometry';
 
 /** One step of a route's first leg; a missing text reads as "". */
 export interface RouteStep {
@@ -50,27 +51,12 @@ function stepOf(value: unknown): RouteStep {
   };
 }
 
-function readPoints(body: unknown): LatLng[] {
-  const routes = isObject(body) ? body.routes : undefined;
-  const route: unknown = Array.isArray(routes) ? routes[0] : undefined;
-  const geometry = isObject(route) ? route.geometry : undefined;
-  const coordinates = isObject(geometry) ? geometry.coordinates : undefined;
-  if (!Array.isArray(coordinates)) throw new Error('Route answer has no coordinates');
-  return coordinates.map((pair: unknown) => {
-    if (!Array.isArray(pair) || !finite(pair[0]) || !finite(pair[1])) {
-      throw new Error('Route answer has a bad coordinate');
-    }
-    const longitude = ((((pair[0] + 180) % 360) + 360) % 360) - 180;
-    return { latitude: Math.min(90, Math.max(-90, pair[1])), longitude };
-  });
-}
-
 /**
- * Reads a navigation route answer; throws on a bad shape: no first route with a list of
- * coordinates, a coordinate that is not two numbers, or a distance that is not a number.
+ * Reads a navigation route answer; throws on a bad shape: the line as `readRoute` reads it, or a
+ * distance that is not a number.
  */
 export function readNavigationRoute(body: unknown): NavigationRoute {
-  const points = readPoints(body);
+  const points = readRoute(body);
   const routes = isObject(body) ? body.routes : undefined;
   const route: unknown = Array.isArray(routes) ? routes[0] : undefined;
   if (!isObject(route)) throw new Error('Route answer has no route');

@@ -24,7 +24,7 @@ export interface NavigationOverlaysProps {
 }
 
 /** Everything drawn over the map above the bottom panel, in drawing order. */
-export function _NavigationOverlays({
+export const _NavigationOverlays = function NavigationOverlays({
   vehicle,
   state,
   figures,
@@ -107,7 +107,7 @@ export function _NavigationOverlays({
       ) : null}
     </>
   );
-}
+};
 
 const _ProximityChip = memo(function ProximityChip({ veryNear }: { veryNear: boolean }) {
   const color = veryNear ? AppColors.primary : AppColors.amber;
@@ -123,7 +123,7 @@ const _ProximityChip = memo(function ProximityChip({ veryNear }: { veryNear: boo
   );
 });
 
-function _DirectionArrow({ turn, top }: { turn: number; top: number }) {
+const _DirectionArrow = function DirectionArrow({ turn, top }: { turn: number; top: number }) {
   // The browser checks read the turn from here.
   const data = { dataSet: { turn: turn.toFixed(1) } } as ViewProps;
   return (
@@ -138,7 +138,7 @@ function _DirectionArrow({ turn, top }: { turn: number; top: number }) {
       </View>
     </View>
   );
-}
+};
 
 interface MapControlButtonProps {
   icon: AppIconName;
@@ -149,7 +149,13 @@ interface MapControlButtonProps {
 }
 
 /** A round map button; a long press names it. */
-function _MapControlButton({ icon, label, onTap, iconColor, testID }: MapControlButtonProps) {
+const _MapControlButton = function MapControlButton({
+  icon,
+  label,
+  onTap,
+  iconColor,
+  testID,
+}: MapControlButtonProps) {
   const [tip, setTip] = useState(false);
   useEffect(() => {
     if (!tip) return;
@@ -175,7 +181,7 @@ function _MapControlButton({ icon, label, onTap, iconColor, testID }: MapControl
       </Pressable>
     </View>
   );
-}
+};
 
 const shadow = {
   shadowColor: '#000000',

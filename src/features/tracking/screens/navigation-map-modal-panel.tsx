@@ -21,7 +21,7 @@ export interface NavigationPanelProps {
 }
 
 /** The white panel at the bottom: progress, distance and estimate, destination and vehicle. */
-export function _NavigationPanel({
+export const _NavigationPanel = function NavigationPanel({
   order,
   vehicle,
   state,
@@ -108,7 +108,7 @@ export function _NavigationPanel({
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   panel: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { readFileSync } from 'fs';
 import { join } from 'path';
@@ -17,15 +17,16 @@ import { _VehicleType, type NavigationFix } from './navigation-rules';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // The map as a plain view that hands over a camera and keeps what it was given.
-const mapProps: { current: MapViewProps | null } = { current: null };
-const camera = { animateCamera: jest.fn(), fitToCoordinates: jest.fn() };
+const mockMap: { current: MapViewProps | null } = { current: null };
+const mockCamera = { animateCamera: jest.fn(), fitToCoordinates: jest.fn() };
 jest.mock('@/core/platform/map-view', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     AppMapView: function FakeMap(props: MapViewProps) {
-      mapProps.current = props;
-      useEffect(() => props.onMapReady?.(camera), []);
+      mockMap.current = props;
+      const { onMapReady } = props;
+      useEffect(() => onMapReady?.(mockCamera), [onMapReady]);
       return <View testID={props.testID} />;
     },
   };
@@ -87,15 +88,14 @@ const settle = async () => {
   });
 };
 
-const lineOf = () => mapProps.current?.polylines[0];
-const markerKinds = () =>
-  mapProps.current?.markers.map((m) => [m.id, m.image ? 'image' : m.pinHue]);
+const lineOf = () => mockMap.current?.polylines[0];
+const markerKinds = () => mockMap.current?.markers.map((m) => [m.id, m.image ? 'image' : m.pinHue]);
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-03-02T09:00:00+07:00'));
-  camera.animateCamera.mockClear();
-  camera.fitToCoordinates.mockClear();
+  mockCamera.animateCamera.mockClear();
+  mockCamera.fitToCoordinates.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -103,21 +103,21 @@ describe('_NavigationMapModal', () => {
   it('before any fix: the destination only, no figures, and "Lihat rute" does nothing', async () => {
     setUp();
     await settle();
-    expect(mapProps.current?.initialCamera).toEqual({
+    expect(mockMap.current?.initialCamera).toEqual({
       center: DEST,
       zoom: 17.5,
       tilt: 55,
       bearing: 0,
     });
-    expect(mapProps.current?.markers.map((m) => m.id)).toEqual(['customer']);
-    expect(mapProps.current?.polylines).toEqual([]);
+    expect(mockMap.current?.markers.map((m) => m.id)).toEqual(['customer']);
+    expect(mockMap.current?.polylines).toEqual([]);
     expect(screen.getByText('Rumah')).toBeOnTheScreen();
     expect(screen.getByText('📝 Pagar hijau')).toBeOnTheScreen();
     expect(screen.getByText('~5 km/jam')).toBeOnTheScreen();
     expect(screen.queryByTestId('nav-distance')).toBeNull();
     expect(screen.queryByTestId('nav-progress')).toBeNull();
     fireEvent.press(screen.getByTestId('nav-overview'));
-    expect(camera.fitToCoordinates).not.toHaveBeenCalled();
+    expect(mockCamera.fitToCoordinates).not.toHaveBeenCalled();
   });
 
   it('draws the dashed line until the route, then the route, its turn and the figures', async () => {
@@ -136,11 +136,11 @@ describe('_NavigationMapModal', () => {
       buildRoute([START.longitude, START.latitude], [DEST.longitude, DEST.latitude], true),
     );
     expect(lineOf()?.dashed).toBeUndefined();
-    expect(screen.getByTestId('nav-instruction')).toHaveTextContent('Belok kanan ke Jalan Mawar');
+    expect(
+      within(screen.getByTestId('nav-instruction')).getByText('Belok kanan ke Jalan Mawar'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('nav-distance')).toHaveTextContent('1.5 km');
-    expect(screen.getByTestId('nav-eta')).toHaveTextContent('~18 menit', {
-      normalizeWhitespace: true,
-    });
+    expect(screen.getByTestId('nav-eta')).toHaveTextContent('~18\nmenit', { exact: true });
     expect(screen.getByText('27% rute dilalui')).toBeOnTheScreen();
     expect(screen.getByText('2.0 km total')).toBeOnTheScreen();
     expect(screen.queryByTestId('nav-arrow')).toBeNull();
@@ -159,13 +159,13 @@ describe('_NavigationMapModal', () => {
     expect(screen.queryByText('Ketuk untuk ikuti posisi')).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(250);
-      mapProps.current?.onCameraMoveStart?.();
+      mockMap.current?.onCameraMoveStart?.();
     });
     expect(screen.getByText('Ketuk untuk ikuti posisi')).toBeOnTheScreen();
     expect(screen.getByTestId('nav-recenter')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('nav-follow-hint'));
     expect(screen.queryByText('Ketuk untuk ikuti posisi')).toBeNull();
-    expect(camera.animateCamera).toHaveBeenLastCalledWith(
+    expect(mockCamera.animateCamera).toHaveBeenLastCalledWith(
       expect.objectContaining({ bearing: 90, tilt: 45, zoom: 16 }),
     );
   });

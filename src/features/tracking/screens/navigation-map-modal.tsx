@@ -7,14 +7,14 @@ import {
   requestLocationAccess,
   watchPosition,
 } from '@/core/platform/location';
-import { AppMapView } from '@/core/platform/map-view';
 import {
+  AppMapView,
   CUSTOMER_PIN_HUE,
   PARTNER_PIN_HUE,
   type MapCamera,
   type MapMarker,
   type MapPolyline,
-} from '@/core/platform/map-view-types';
+} from '@/core/platform/map-view';
 import { buildMapMarkerIcon } from '@/core/platform/marker-image';
 import type { MaterialIconName } from '@/core/theme/fonts';
 import { fetchRouteBody } from '@/core/services/routing-service';
@@ -96,7 +96,12 @@ interface NavigationViewProps {
   onClose: () => void;
 }
 
-function _NavigationView({ order, vehicle, session, onClose }: NavigationViewProps) {
+const _NavigationView = function NavigationView({
+  order,
+  vehicle,
+  session,
+  onClose,
+}: NavigationViewProps) {
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const { address } = order;
   const destination = useMemo<LatLng>(
@@ -161,7 +166,7 @@ function _NavigationView({ order, vehicle, session, onClose }: NavigationViewPro
       />
     </View>
   );
-}
+};
 
 function useMarkers(
   state: NavigationState,
