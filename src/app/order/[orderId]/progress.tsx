@@ -4,5 +4,6 @@ import { WorkProgressScreen } from '@/features/tracking/screens/work-progress-sc
 
 export default function Route() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();
-  return <WorkProgressScreen orderId={orderId} />;
+  // A new order id is a new page: nothing of the previous order's work stays on show.
+  return <WorkProgressScreen key={orderId} orderId={orderId} />;
 }
