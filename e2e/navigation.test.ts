@@ -63,7 +63,9 @@ async function drag(cdp: CDPSession, from: [number, number], to: [number, number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const text = async (page: Page, testID: string) => page.getByTestId(testID).innerText();
+/** What an element reads, without the icon glyphs (private-use characters) beside the words. */
+const text = async (page: Page, testID: string) =>
+  (await page.getByTestId(testID).innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
 const attr = async (page: Page, testID: string, name: string) =>
   page.getByTestId(testID).getAttribute(name);
 
@@ -98,7 +100,7 @@ describe('in-app navigation in the browser', () => {
     await page.getByText('Pilih kendaraan', { exact: true }).waitFor({ timeout: 1500 });
     await page.getByText('Digunakan untuk menghitung estimasi waktu tiba').waitFor();
     // A tap beside the picker answers nothing: no navigation.
-    await page.mouse.click(206, 80);
+    await page.getByTestId('vehicle-picker-backdrop').tap({ position: { x: 200, y: 60 } });
     await page.getByTestId('vehicle-picker').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('navigation-view').count(), 0);
@@ -110,6 +112,9 @@ describe('in-app navigation in the browser', () => {
     assert.equal(await text(page, 'nav-vehicle'), 'Jalan Kaki');
 
     // The first fix: one request with steps, no bearer, and its turn.
+    await page.waitForTimeout(3000);
+    await page.screenshot({ path: '/tmp/nav-debug.png' });
+    console.log('DEBUG', JSON.stringify((await e2e.requests({ path: '/routing' })).map((r) => r.url)), errors);
     await page.getByTestId('nav-instruction').waitFor({ timeout: 10_000 });
     assert.equal(await text(page, 'nav-instruction'), 'Belok kanan ke Jalan Mawar');
     const first = await navigationRoutes(e2e);
