@@ -112,9 +112,6 @@ describe('in-app navigation in the browser', () => {
     assert.equal(await text(page, 'nav-vehicle'), 'Jalan Kaki');
 
     // The first fix: one request with steps, no bearer, and its turn.
-    await page.waitForTimeout(3000);
-    await page.screenshot({ path: '/tmp/nav-debug.png' });
-    console.log('DEBUG', JSON.stringify((await e2e.requests({ path: '/routing' })).map((r) => r.url)), errors);
     await page.getByTestId('nav-instruction').waitFor({ timeout: 10_000 });
     assert.equal(await text(page, 'nav-instruction'), 'Belok kanan ke Jalan Mawar');
     const first = await navigationRoutes(e2e);
