@@ -174,8 +174,8 @@ describe('order tracking in the browser', () => {
     [
       'ord_1011',
       BUDI,
-      ['safety-card', 'checklist-card'],
-      ['work-countdown-card', 'pending-extend-card'],
+      ['safety-card', 'checklist-card', 'pending-extend-card'],
+      ['work-countdown-card'],
     ],
     [
       'ord_1012',
@@ -189,7 +189,12 @@ describe('order tracking in the browser', () => {
       ['extend-history-card', 'details-card'],
       ['safety-card', 'work-countdown-card', 'checklist-card'],
     ],
-    ['ord_1014', BUDI, ['checklist-card'], ['safety-card', 'work-countdown-card']],
+    [
+      'ord_1014',
+      BUDI,
+      ['checklist-card', 'confirmation-card'],
+      ['safety-card', 'work-countdown-card'],
+    ],
     [
       'ord_1001',
       DEMO_PHONES.rina,

@@ -12,6 +12,7 @@ import { registerComplaintPhotos } from './complaint-photos';
 import { Clock, type ClockSetting } from './clock';
 import { makePush, Timers, type Ctx, type Settings } from './context';
 import { registerDirections } from './directions';
+import { registerDriving } from './driving';
 import { registerGeocoding } from './geocoding';
 import {
   applyFault,
@@ -244,6 +245,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     store.reset();
   };
   registerControl(app, { ctx, log, faults, initialSettings, reset });
+  registerDriving(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

@@ -1,4 +1,16 @@
-import { popsToClear } from './navigation';
+import { closePageOr, popsToClear } from './navigation';
+
+jest.mock('expo-router', () => ({
+  router: {
+    canGoBack: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    canDismiss: jest.fn(),
+    dismissAll: jest.fn(),
+  },
+}));
+
+afterEach(() => jest.clearAllMocks());
 
 type State = Parameters<typeof popsToClear>[0];
 const page = {};
@@ -27,5 +39,21 @@ describe('popsToClear', () => {
     ['a tab navigator is not popped', 0, { type: 'tab', index: 1, routes: [page, page] }],
   ])('%s → %d pops', (_name, pops, state) => {
     expect(popsToClear(state)).toBe(pops);
+  });
+});
+
+describe('closePageOr', () => {
+  const { router } = jest.requireMock('expo-router') as {
+    router: { canGoBack: jest.Mock; back: jest.Mock; replace: jest.Mock; canDismiss: jest.Mock };
+  };
+  it.each([
+    ['a page beneath', true, 'back'],
+    ['no page beneath', false, 'replace'],
+  ])('with %s it uses %s', (_, beneath, used) => {
+    router.canGoBack.mockReturnValue(beneath);
+    router.canDismiss.mockReturnValue(false);
+    closePageOr('/customer');
+    expect(router.back).toHaveBeenCalledTimes(used === 'back' ? 1 : 0);
+    expect(router.replace.mock.calls).toEqual(used === 'replace' ? [['/customer']] : []);
   });
 });

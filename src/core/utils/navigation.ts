@@ -73,3 +73,12 @@ export function routeExtra<T>(path: string): T | undefined {
 export function popCurrentRoute(): void {
   if (router.canGoBack()) router.back();
 }
+
+/**
+ * Closes the current page; a page with none beneath it (opened by replacing the stack, say from a
+ * notification) goes to `fallback` instead, so no empty navigator is left.
+ */
+export function closePageOr(fallback: string): void {
+  if (router.canGoBack()) router.back();
+  else go(fallback);
+}

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/core/models/order';
@@ -15,6 +15,7 @@ import { SectionHeader } from '@/widgets/section-header';
 import type { SosSubmit } from '@/widgets/sos-button';
 import { StatusBadge } from '@/widgets/status-badge';
 
+import { _ConfirmationCard } from './confirmation-card';
 import type { LivePosition } from './live-position';
 import {
   _Card,
@@ -42,8 +43,8 @@ export interface TrackingBodyProps
   livePosition: LivePosition;
   onChat: () => void;
   onSos: SosSubmit;
-  /** The confirmation of the finished work, shown while `onConfirm` is given. */
-  confirmation?: ReactNode;
+  /** Seconds left of the auto-confirm countdown, shown on the confirmation card. */
+  confirmSecondsLeft: number;
 }
 
 /**
@@ -52,7 +53,9 @@ export interface TrackingBodyProps
  */
 export const _TrackingBody = memo(function TrackingBody(props: TrackingBodyProps) {
   const { order, livePosition, onChat, onSos, onApproveMaterial, onRejectMaterial } = props;
-  const { onBoost, onRespondExtend, onViewSummary, confirmation } = props;
+  const { onBoost, onRespondExtend, onViewSummary, onConfirm, confirmSecondsLeft } = props;
+  // The hours the customer confirms, kept across the refreshes of the order.
+  const [selectedHours, setSelectedHours] = useState<number | null>(null);
   const shown = trackingCards(order, props);
   const { mitra } = order;
   const mitraId = mitra?.id;
@@ -104,7 +107,17 @@ export const _TrackingBody = memo(function TrackingBody(props: TrackingBodyProps
       {shown.photos ? <_PhotoCard before={order.photosBefore} after={order.photosAfter} /> : null}
       <_DetailsCard order={order} />
 
-      {shown.confirmation ? <View style={styles.confirmation}>{confirmation}</View> : null}
+      {shown.confirmation && onConfirm !== undefined ? (
+        <View style={styles.confirmation}>
+          <_ConfirmationCard
+            order={order}
+            confirmSecondsLeft={confirmSecondsLeft}
+            onConfirm={onConfirm}
+            selectedHours={selectedHours}
+            onSelectHours={setSelectedHours}
+          />
+        </View>
+      ) : null}
       {shown.boost && onBoost !== undefined ? <_BoostCard onBoost={onBoost} /> : null}
       {shown.bonus ? (
         <_AmountLine

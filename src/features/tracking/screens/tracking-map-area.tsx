@@ -1,8 +1,24 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/core/models/order';
-import { AppColors } from '@/core/theme/app-theme';
+import { AppMapView, type MapViewHandle } from '@/core/platform/map-view';
+import { orderMarkerIcons, useMarkerIcons } from '@/core/platform/marker-image';
+import { fitBothMarkers } from '@/core/utils/route-geometry';
+import { useRouteGuard } from '@/core/utils/use-route-guard';
 
+import { _TrackingMapChips } from './tracking-map-chips';
+import {
+  customerMarker,
+  customerPosition,
+  distanceKm,
+  inRoutePhase,
+  initialTrackingCamera,
+  partnerMarker,
+  partnerPosition,
+  routeLine,
+  usableCoordinate,
+} from './tracking-map-rules';
 import type { Position } from './tracking-rules';
 
 export interface TrackingMapAreaProps {
@@ -11,11 +27,98 @@ export interface TrackingMapAreaProps {
   partner: Position;
 }
 
-/** The map inside the tracking panel; a plain area until the map view is in place. */
-export function _TrackingMapArea(_props: TrackingMapAreaProps) {
-  return <View style={styles.area} testID="tracking-map-area" />;
-}
+const noLines = [] as const;
 
-const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.blueContainer },
-});
+/**
+ * The map of the tracking panel with its chips. It holds the map's state for the page's life:
+ * the controller, the route and its guard, the marker images and whether the camera has been
+ * fitted to both markers (once per opening).
+ */
+export const _TrackingMapArea = function TrackingMapArea({ order, partner }: TrackingMapAreaProps) {
+  const latitude = usableCoordinate(partner.latitude);
+  const longitude = usableCoordinate(partner.longitude);
+  const { latitude: cLat, longitude: cLng } = customerPosition(order);
+  const P = useMemo(() => partnerPosition({ latitude, longitude }), [latitude, longitude]);
+  const C = useMemo(() => ({ latitude: cLat, longitude: cLng }), [cLat, cLng]);
+  const routePhase = inRoutePhase(order.status);
+
+  const icons = useMarkerIcons(orderMarkerIcons);
+  const { routePoints, requestRoute } = useRouteGuard();
+  const mapController = useRef<MapViewHandle | null>(null);
+  const hasFittedBounds = useRef(false);
+  const [initialCamera] = useState(() => initialTrackingCamera(P, C));
+
+  // The map's ready notice comes from outside React's render: it reads the latest positions.
+  const latest = useRef({ P, C });
+  useLayoutEffect(() => {
+    latest.current = { P, C };
+  });
+
+  // Once the map exists: keep its controller; with a partner already known, fit and ask once.
+  const onMapReady = useCallback(
+    (handle: MapViewHandle) => {
+      mapController.current = handle;
+      const { P: partnerNow, C: customerNow } = latest.current;
+      if (partnerNow === null || hasFittedBounds.current) return;
+      hasFittedBounds.current = true;
+      fitBothMarkers(handle, partnerNow, customerNow);
+      requestRoute(partnerNow, customerNow);
+    },
+    [requestRoute],
+  );
+
+  // Each later render compares the partner coordinates with the previous render's, exactly.
+  const previous = useRef({ latitude, longitude });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { latitude, longitude };
+    if (latitude === null || longitude === null || P === null) return;
+    if (before.latitude === null && !hasFittedBounds.current) {
+      hasFittedBounds.current = true;
+      fitBothMarkers(mapController.current, P, C);
+      requestRoute(P, C);
+      return;
+    }
+    if (before.latitude === latitude && before.longitude === longitude) return;
+    requestRoute(P, C);
+  });
+
+  const label = order.address.label;
+  const customer = useMemo(
+    () => customerMarker(C, label, icons?.customer),
+    [C, label, icons?.customer],
+  );
+  const partnerName = order.mitra?.name;
+  const mitra = useMemo(
+    () => (P === null ? null : partnerMarker(P, order, icons?.mitra)),
+    // The title depends on the partner's name alone, not on the rest of the order.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [P, partnerName, icons?.mitra],
+  );
+  const markers = useMemo(
+    () => (mitra === null ? [customer] : [customer, mitra]),
+    [customer, mitra],
+  );
+  const line = useMemo(
+    () => routeLine(P, C, routePoints, routePhase),
+    [P, C, routePoints, routePhase],
+  );
+  const polylines = useMemo(() => (line === null ? noLines : [line]), [line]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="tracking-map-area">
+      <AppMapView
+        initialCamera={initialCamera}
+        markers={markers}
+        polylines={polylines}
+        onMapReady={onMapReady}
+        style={StyleSheet.absoluteFill}
+        testID="tracking-map"
+      />
+      <_TrackingMapChips
+        distanceKm={P !== null && routePhase ? distanceKm(P, C) : null}
+        addressLabel={routePhase ? label : null}
+      />
+    </View>
+  );
+};

@@ -25,6 +25,7 @@ import { createLivePosition, moveLivePosition } from './live-position';
 import { openOrderChat, orderDetailPollTick } from './order-page-helpers';
 import { _SosBanner } from './sos-banner';
 import { _TrackingBody } from './tracking-body';
+import { useOrderActions } from './use-order-actions';
 import {
   shortOrderId,
   trackingEventEffect,
@@ -35,13 +36,12 @@ import {
 export interface TrackingScreenProps {
   orderId: string;
   /**
-   * The customer's actions on the order; each one left out is not offered. Pass one object for
-   * the page's life (memoized), or the cards render again at every render of the page.
+   * The customer's actions on the order, in place of the page's own; each one left out is not
+   * offered. Pass one object for the page's life (memoized), or the cards render again at every
+   * render of the page.
    */
   methods?: TrackingMethods;
 }
-
-const noMethods: TrackingMethods = {};
 
 /** The page replaces itself by the summary, so back from there does not return here. */
 const viewSummary = (orderId: string) => replace(orderCompletePath(orderId));
@@ -52,7 +52,7 @@ const leave = () => go(CUSTOMER_HOME_PATH);
  * The customer's live view of one order. Rendered with `key={orderId}`: everything it holds
  * (live position, banner, dialogs, card states) belongs to one order.
  */
-export function TrackingScreen({ orderId, methods = noMethods }: TrackingScreenProps) {
+export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps) {
   const [livePosition] = useState(createLivePosition);
   const [sos, setSos] = useState<{ sent: boolean; category: string | null }>({
     sent: false,
@@ -84,6 +84,8 @@ export function TrackingScreen({ orderId, methods = noMethods }: TrackingScreenP
     enabled: mayShow,
   });
   const order = query.data;
+  const actions = useOrderActions(order);
+  const methods = given ?? actions.methods;
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -178,6 +180,7 @@ export function TrackingScreen({ orderId, methods = noMethods }: TrackingScreenP
               livePosition={livePosition}
               onChat={onChat}
               onSos={onSos}
+              confirmSecondsLeft={actions.confirmSecondsLeft}
               {...offers.callbacks}
             />
             {offers.chat ? <_ChatButton onPress={onChat} /> : null}
@@ -189,6 +192,7 @@ export function TrackingScreen({ orderId, methods = noMethods }: TrackingScreenP
           </>
         )}
       </View>
+      {actions.overlays}
       {alerts.map((alert) => (
         <_IncomingSosDialog key={alert.id} alert={alert} onClose={closeAlert} />
       ))}

@@ -1,6 +1,6 @@
 // The small pieces both steps of the top-up sheet are built from.
 
-import { memo, useState } from 'react';
+import { createContext, memo, useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTheme, fontFor } from '@/core/theme/app-theme';
@@ -12,11 +12,21 @@ import type { TopUpBank } from '../top-up-rules';
 
 const sheetLook = AppTheme.light.components.bottomSheet;
 
+/**
+ * False where the top-up stands below other content in a sheet that draws its own drag handle at
+ * the top, so the handle is not drawn a second time in the middle.
+ */
+export const TopUpDrawsHandle = createContext(true);
+
+function TopUpHandle() {
+  return useContext(TopUpDrawsHandle) ? <View style={styles.handle} /> : null;
+}
+
 /** The drag handle and the step's title. */
 export function _SheetHeading({ title }: { title: string }) {
   return (
     <View style={styles.heading}>
-      <View style={styles.handle} />
+      <TopUpHandle />
       <AppText variant="titleLarge" style={styles.title} testID="top-up-title">
         {title}
       </AppText>
