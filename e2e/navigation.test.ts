@@ -119,7 +119,7 @@ describe('in-app navigation in the browser', () => {
     assert.match(first[0].url, /\?overview=full&geometries=geojson&steps=true$/);
     assert.equal(first[0].path, routePath(START));
     assert.equal(first[0].headers.authorization, undefined);
-    const line = page.locator('[data-line-id="route"]').first();
+    const line = page.getByTestId('navigation-map').locator('[data-line-id="route"]');
     assert.equal(await line.getAttribute('data-dashed'), 'false');
     assert.equal(await text(page, 'nav-distance'), '1.5 km');
     assert.equal(await text(page, 'nav-eta'), '~18\nmenit');
@@ -204,6 +204,18 @@ describe('in-app navigation in the browser', () => {
       (f) => Number(f) === fitsBefore + 1,
     );
     await page.getByTestId('nav-recenter').waitFor({ timeout: 2000 });
+    // Both points in view, at least the 80 px margin inside the map's edges, north up.
+    assert.equal(await attr(page, 'navigation-map', 'data-bearing'), '0');
+    const frame = (await page.getByTestId('navigation-map').boundingBox())!;
+    for (const id of ['customer', 'mitra']) {
+      const box = (await page
+        .getByTestId('navigation-map')
+        .getByTestId(`map-marker-${id}`)
+        .boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      assert.ok(x >= frame.x + 80 && x <= frame.x + frame.width - 80, `${id} x ${x}`);
+      assert.ok(y >= frame.y + 80 && y <= frame.y + frame.height - 80, `${id} y ${y}`);
+    }
 
     // The device's own heading and speed, on a route served without steps.
     await page.getByTestId('nav-recenter').click();
