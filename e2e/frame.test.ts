@@ -136,7 +136,7 @@ describe('routed frame in the browser', () => {
       await landsOn(page, to);
       // Both order pages name their order by the start of its id, upper-cased.
       await page.getByText(`#${id.toUpperCase()}`, { exact: true }).waitFor();
-      // Each asks for its order, which the seed does not hold: that one 404 only.
+      // The page asks for its order, which the seed does not hold: that one 404 only.
       const unknownOrder = (e: string) => e.includes('status of 404');
       assert.deepEqual(
         errors.filter((e) => !unknownOrder(e)),

@@ -46,6 +46,28 @@ describe('SheetFrame', () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
+  it('without drags, stays through a tap beside it and closes by its own action', () => {
+    const onClosed = jest.fn();
+    render(
+      <PaperProvider>
+        <SheetFrame draggable={false} snapPoints={['100%']} onClosed={onClosed} testID="sheet">
+          {(close) => (
+            <Text onPress={close} testID="sheet-close">
+              Tutup
+            </Text>
+          )}
+        </SheetFrame>
+      </PaperProvider>,
+    );
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(onClosed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('sheet-close'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the back button for itself and closes', () => {
     const { onClosed, back } = renderSheet();
     let taken: boolean | null | undefined;

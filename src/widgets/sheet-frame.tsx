@@ -74,6 +74,11 @@ export interface SheetFrameProps {
    * off screen at the others. Nothing is drawn while it gives null.
    */
   footer?: (close: () => void) => ReactNode;
+  /**
+   * False for a sheet that only its own action or back closes: no drag moves it, so drags reach
+   * its body (a map, say), and a tap beside it does nothing.
+   */
+  draggable?: boolean;
   testID?: string;
 }
 
@@ -93,6 +98,7 @@ export function SheetFrame({
   snapPoints,
   initialSnap = 0,
   footer,
+  draggable = true,
   testID,
 }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
@@ -149,7 +155,7 @@ export function SheetFrame({
             appearsOnIndex={0}
             disappearsOnIndex={-1}
             opacity={BARRIER_OPACITY}
-            pressBehavior="close"
+            pressBehavior={draggable ? 'close' : 'none'}
             accessibilityLabel="Tutup"
           >
             <View
@@ -159,7 +165,7 @@ export function SheetFrame({
           </BottomSheetBackdrop>
         );
       },
-    [testID],
+    [testID, draggable],
   );
 
   // The sheet and its barrier, under the caller's test id.
@@ -221,10 +227,10 @@ export function SheetFrame({
       snapPoints={points}
       index={initialSnap}
       enableDynamicSizing={points === undefined}
-      enablePanDownToClose
+      enablePanDownToClose={draggable}
       // Once on its way out, the sheet cannot be caught and pulled back.
-      enableContentPanningGesture={!closing}
-      enableHandlePanningGesture={!closing}
+      enableContentPanningGesture={draggable && !closing}
+      enableHandlePanningGesture={draggable && !closing}
       topInset={insets.top}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"

@@ -139,6 +139,7 @@ describe('position stream (browser build)', () => {
   type Success = (position: unknown) => void;
   type Failure = (error: unknown) => void;
   let watchers: Map<number, { success: Success; failure: Failure; options: unknown }>;
+  const lastKnown: unknown[] = [];
   const clearWatch = jest.fn((id: number) => watchers.delete(id));
   const host = globalThis as { navigator?: unknown };
   const realNavigator = host.navigator;
@@ -153,6 +154,8 @@ describe('position stream (browser build)', () => {
           return next++;
         },
         clearWatch,
+        // No last known fix unless a test gives one.
+        getCurrentPosition: (success: Success) => lastKnown.splice(0).forEach(success),
       },
     };
   });
@@ -194,6 +197,15 @@ describe('position stream (browser build)', () => {
     ]);
     expect(clearWatch).toHaveBeenCalledTimes(1);
     expect(watchers.size).toBe(0);
+  });
+
+  it('starts with the last known fix, and the watch goes on from there', async () => {
+    const fixes: number[] = [];
+    lastKnown.push(at(-6.2));
+    await web.watchPosition({ distanceFilterM: 8 }, (fix) => fixes.push(fix.latitude));
+    emit(at(-6.2)); // the same fix from the watch: no move
+    emit(at(-6.201));
+    expect(fixes).toEqual([-6.2, -6.201]);
   });
 
   it('filters each watcher on its own', async () => {

@@ -95,20 +95,29 @@ export async function watchPosition(
   const source = geolocation();
   let last: Coordinates | null = null;
   let removed = false;
-  const id = source.watchPosition(
+  const pass = (position: GeolocationPosition) => {
+    if (removed) return;
+    const here = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+    if (last && distanceMeters(last, here) < options.distanceFilterM) return;
+    last = here;
+    onFix({
+      ...here,
+      heading: knownOrNull(position.coords.heading),
+      speed: knownOrNull(position.coords.speed),
+    });
+  };
+  const id = source.watchPosition(pass, () => undefined, {
+    enableHighAccuracy: true,
+    maximumAge: 0,
+  });
+  // A browser gives a watch started beside another one nothing until the position changes; a
+  // device's stream starts with the position it has. The last known fix stands in for it.
+  source.getCurrentPosition(
     (position) => {
-      if (removed) return;
-      const here = { latitude: position.coords.latitude, longitude: position.coords.longitude };
-      if (last && distanceMeters(last, here) < options.distanceFilterM) return;
-      last = here;
-      onFix({
-        ...here,
-        heading: knownOrNull(position.coords.heading),
-        speed: knownOrNull(position.coords.speed),
-      });
+      if (last === null) pass(position);
     },
     () => undefined,
-    { enableHighAccuracy: true, maximumAge: 0 },
+    { enableHighAccuracy: true, maximumAge: Infinity, timeout: FIX_TIMEOUT_MS },
   );
   return {
     remove() {

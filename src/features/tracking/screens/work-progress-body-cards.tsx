@@ -2,7 +2,7 @@
 // only the travel map reads) redraws none of them.
 
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderStatus } from '@/core/constants/enums';
 import type { Address } from '@/core/models/address';
@@ -217,15 +217,28 @@ export const _PhotoCard = memo(function PhotoCard({
               <_PhotoThumb key={file.uri} file={file} index={i} onRemove={onRemovePhoto} />
             ))}
           </ScrollView>
-          <PrimaryButton
-            label={isUploading ? 'Mengunggah...' : `Unggah ${pendingPhotos.length} foto`}
-            icon={isUploading ? undefined : 'cloud-upload'}
-            onPress={onUploadPhotos}
-            disabled={isUploading}
-            color={AppColors.blue}
-            height={46}
-            testID="work-photo-upload"
-          />
+          {isUploading ? (
+            <View
+              style={styles.uploading}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: true, busy: true }}
+              testID="work-photo-upload"
+            >
+              <ActivityIndicator size="small" color={AppColors.onPrimary} />
+              <AppText variant="labelLarge" style={styles.white}>
+                Mengunggah...
+              </AppText>
+            </View>
+          ) : (
+            <PrimaryButton
+              label={`Unggah ${pendingPhotos.length} foto`}
+              icon="cloud-upload"
+              onPress={onUploadPhotos}
+              color={AppColors.blue}
+              height={46}
+              testID="work-photo-upload"
+            />
+          )}
         </>
       ) : null}
       {uploaded.length === 0 && pendingPhotos.length === 0 ? (
@@ -322,6 +335,16 @@ const styles = StyleSheet.create({
     borderColor: AppColors.amberContainer,
   },
   green: { color: AppColors.primary },
+  uploading: {
+    height: 46,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: AppColors.blue,
+    opacity: 0.8,
+  },
   strip: { flexDirection: 'row', gap: 10 },
   pendingStrip: { paddingTop: 6, paddingRight: 6 },
   centred: { textAlign: 'center' },

@@ -337,7 +337,7 @@ describe('WorkProgressScreen, location reporting', () => {
 });
 
 describe('WorkProgressScreen, status steps', () => {
-  it('"Mulai perjalanan": reporting and the navigation sheet at once, one request for two taps, busy 800 ms after', async () => {
+  it('"Mulai perjalanan": reporting and the vehicle picker at once, one request for two taps, busy 800 ms after', async () => {
     let answer: () => void = () => undefined;
     api.updateOrderStatus.mockImplementation(() => new Promise<void>((r) => (answer = r)));
     api.getOrderDetail.mockImplementation(async () =>
@@ -351,7 +351,7 @@ describe('WorkProgressScreen, status steps', () => {
     await settle();
     expect(api.updateOrderStatus.mock.calls).toEqual([[ID, 'mitraEnRoute']]);
     expect(watchPosition).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('navigation-entry-order')).toBeTruthy();
+    expect(screen.getByText('Pilih kendaraan')).toBeTruthy();
 
     await act(async () => answer());
     await wait(790);
