@@ -99,6 +99,14 @@ interface Fix {
   at: number;
 }
 
+/** "1.5 km" or "800 m" in metres. */
+function metres(shown: string): number {
+  const match = /([\d.,]+)\s*(km|m)\b/.exec(shown);
+  assert.ok(match, `no distance in ${shown}`);
+  const value = Number(match[1].replace(',', '.'));
+  return match[2] === 'km' ? value * 1000 : value;
+}
+
 /** The routing stub's way from the start: south to the address's latitude, then east to it. */
 const CORNER = { latitude: HOME.latitude, longitude: START.longitude };
 
@@ -122,7 +130,12 @@ function alongRoute(share: number): { latitude: number; longitude: number } {
 }
 
 /** Gives the partner's phone `count` fixes a second apart along the way to the address. */
-async function drive(partner: RolePage, count: number, upTo = 0.9): Promise<Fix[]> {
+async function drive(
+  partner: RolePage,
+  count: number,
+  upTo = 0.9,
+  each: () => Promise<void> = async () => {},
+): Promise<Fix[]> {
   const fixes: Fix[] = [];
   for (let i = 1; i <= count; i++) {
     const point = alongRoute((upTo * i) / count);
@@ -134,6 +147,7 @@ async function drive(partner: RolePage, count: number, upTo = 0.9): Promise<Fix[
     await partner.context.setGeolocation({ latitude: fix.latitude, longitude: fix.longitude });
     fixes.push(fix);
     await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await each();
   }
   return fixes;
 }
@@ -183,8 +197,9 @@ function markerTrail(page: Page) {
   const trail: Fix[] = [];
   let running = true;
   const marker = page.getByTestId('tracking-screen').locator('[data-marker-id="mitra"]');
+  const stopBy = Date.now() + 120_000;
   const sampling = (async () => {
-    while (running) {
+    while (running && Date.now() < stopBy) {
       const [lat, lng] = await Promise.all([
         marker.getAttribute('data-lat', { timeout: 1_000 }).catch(() => null),
         marker.getAttribute('data-lng', { timeout: 1_000 }).catch(() => null),
@@ -201,6 +216,10 @@ function markerTrail(page: Page) {
     }
   })();
   return {
+    /** Stops sampling at once (a failed step). */
+    abandon() {
+      running = false;
+    },
     /** Stops once the marker stands at `final` (or 7 s have passed) and hands over the trail. */
     async stop(final: { latitude: number; longitude: number }): Promise<Fix[]> {
       const deadline = Date.now() + 7_000;
@@ -358,12 +377,15 @@ describe('two people, one order', () => {
     });
 
     await step(
-      '3. on the way and arrived (the navigation view staged by its plain sheet)',
+      '3. "Mulai perjalanan", "Motor", the navigation view on the way; arrived and at work',
       async () => {
-        await statusAction(partner.page, 'Mulai perjalanan');
-        await partner.page.getByTestId('navigation-entry').waitFor();
-        await partner.page.getByTestId('navigation-entry-close').click();
-        await partner.page.getByTestId('navigation-entry').waitFor({ state: 'detached' });
+        const page = partner.page;
+        await statusAction(page, 'Mulai perjalanan');
+        await page.getByTestId('vehicle-picker').waitFor();
+        await page.getByTestId('vehicle-motor').click();
+        await page.getByTestId('vehicle-picker-start').click();
+        const view = page.getByTestId('navigation-view');
+        await view.waitFor({ timeout: 10_000 });
         await customer.page
           .getByTestId('tracking-screen')
           .getByText('Menuju lokasi', { exact: true })
@@ -371,9 +393,37 @@ describe('two people, one order', () => {
           .waitFor();
         // The partner's phone moves toward the address a fix a second, as a device's GPS does.
         const marker = markerTrail(customer.page);
-        const fixes = await drive(partner, 14);
-        const heard = await positionsReached(e2e, customer.who.userId, fixes);
-        await markerFollowed(await marker.stop(heard.at(-1)!), fixes);
+        try {
+          const distances: number[] = [];
+          const instructions = new Set<string>();
+          const fixes = await drive(partner, 14, 0.9, async () => {
+            const shown = await view
+              .getByTestId('nav-distance')
+              .innerText()
+              .catch(() => null);
+            if (shown !== null) distances.push(metres(shown));
+            const told = await view
+              .getByTestId('nav-instruction')
+              .innerText()
+              .catch(() => null);
+            // Without the icon glyphs beside the words.
+            if (told !== null) instructions.add(told.replace(/[\uE000-\uF8FF]/g, '').trim());
+          });
+          assert.ok(
+            [...instructions].some((told) => told.startsWith('Belok ')),
+            `the instructions shown: ${[...instructions].join(' | ')}`,
+          );
+          assert.ok(
+            distances.length >= 2 && distances.at(-1)! < distances[0],
+            `the distance shown: ${distances.join(', ')}`,
+          );
+          const heard = await positionsReached(e2e, customer.who.userId, fixes);
+          await markerFollowed(await marker.stop(heard.at(-1)!), fixes);
+        } finally {
+          marker.abandon();
+        }
+        await view.getByTestId('nav-close').click();
+        await view.waitFor({ state: 'detached', timeout: 5_000 });
         await statusAction(partner.page, 'Saya sudah tiba');
         await customer.page
           .getByTestId('tracking-screen')
