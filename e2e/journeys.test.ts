@@ -7,7 +7,6 @@ import { describe, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { navigate } from '../bench/browser';
 import { expectedLoad, MINUTE_MS } from '../bench/network';
 import { OrderStatusExt, type OrderStatus } from '../src/core/constants/enums';
 import { formatRupiah, formatRupiahShort } from '../src/core/utils/format';
@@ -16,6 +15,7 @@ import { until, useE2E, type E2E } from './harness';
 import { flatPng } from './png';
 import {
   AGUS,
+  RINA,
   artefacts,
   assertClean,
   asUser,
@@ -256,6 +256,41 @@ async function markerFollowed(trail: Fix[], fixes: Fix[]): Promise<void> {
   }
 }
 
+/**
+ * From the customer home: a cleaning service for now at the saved home address, paid from the
+ * wallet; the tracking page opens. Answers the order and when the sandbox took the booking.
+ */
+async function bookForNow(
+  e2e: E2E,
+  customer: RolePage,
+): Promise<{ orderId: string; bookedAt: number }> {
+  const page = customer.page;
+  await visible(page, 'home-category-cat_cleaning').click();
+  await page.getByTestId('service-option-tile').filter({ hasText: SERVICE_NAME }).click();
+  await page.getByTestId('select-service-continue').click();
+  await waitForPath(page, '/booking/schedule');
+  await page.getByTestId('schedule-tab-now').click();
+  await page.getByTestId(`schedule-address-${ADDRESS}`).getByTestId('address-selected').waitFor();
+  await page.getByTestId('schedule-continue').click();
+  await waitForPath(page, '/booking/confirm');
+  await page.getByTestId('inline-enough').waitFor({ timeout: 20_000 });
+  await page.getByTestId('confirm-pay').click();
+  await page.waitForURL((url) => /^\/order\/[^/]+\/tracking$/.test(url.pathname), {
+    timeout: 20_000,
+  });
+  const orderId = pathOf(page).split('/')[2];
+  const [booking] = (await e2e.requests({ path: '/v1/orders', method: 'POST' })).filter(
+    (r) => r.path === '/v1/orders',
+  );
+  const sent = JSON.parse(booking.raw_body ?? '{}');
+  assert.deepEqual(
+    [sent.sub_service_id, sent.address_id, sent.is_immediate, sent.payment_method],
+    [SERVICE, ADDRESS, true, 'wallet'],
+  );
+  await page.getByTestId('tracking-body').waitFor({ timeout: 20_000 });
+  return { orderId, bookedAt: Date.parse(booking.at) + (booking.duration_ms ?? 0) };
+}
+
 /** Taps the work page's status button once it offers `text`, and waits until it moves on. */
 async function statusAction(page: Page, text: string): Promise<void> {
   const button = page.getByTestId('work-status-action').filter({ hasText: text });
@@ -317,34 +352,7 @@ describe('two people, one order', () => {
           () => e2e.requests({ path: '/v1/mitra/status', method: 'PATCH' }),
           (sent) => sent.some((r) => r.status === 200),
         );
-        const page = customer.page;
-        await visible(page, 'home-category-cat_cleaning').click();
-        await page.getByTestId('service-option-tile').filter({ hasText: SERVICE_NAME }).click();
-        await page.getByTestId('select-service-continue').click();
-        await waitForPath(page, '/booking/schedule');
-        await page.getByTestId('schedule-tab-now').click();
-        await page
-          .getByTestId(`schedule-address-${ADDRESS}`)
-          .getByTestId('address-selected')
-          .waitFor();
-        await page.getByTestId('schedule-continue').click();
-        await waitForPath(page, '/booking/confirm');
-        await page.getByTestId('inline-enough').waitFor({ timeout: 20_000 });
-        await page.getByTestId('confirm-pay').click();
-        await page.waitForURL((url) => /^\/order\/[^/]+\/tracking$/.test(url.pathname), {
-          timeout: 20_000,
-        });
-        orderId = pathOf(page).split('/')[2];
-        const [booking] = (await e2e.requests({ path: '/v1/orders', method: 'POST' })).filter(
-          (r) => r.path === '/v1/orders',
-        );
-        bookedAt = Date.parse(booking.at) + (booking.duration_ms ?? 0);
-        const sent = JSON.parse(booking.raw_body ?? '{}');
-        assert.deepEqual(
-          [sent.sub_service_id, sent.address_id, sent.is_immediate, sent.payment_method],
-          [SERVICE, ADDRESS, true, 'wallet'],
-        );
-        await page.getByTestId('tracking-body').waitFor({ timeout: 20_000 });
+        ({ orderId, bookedAt } = await bookForNow(e2e, customer));
       },
     );
 
@@ -793,7 +801,7 @@ describe('two people, one order', () => {
     });
 
     await step('leaving: every subscription ended, and a quiet minute on each shell', async () => {
-      await navigate(customer.page, { back: true }).catch(() => undefined);
+      await customer.page.getByTestId('detail-back').click();
       await visible(customer.page, 'nav-item-Beranda').click();
       await waitForPath(customer.page, '/customer');
       await partner.page.getByTestId('stats-back').click();
@@ -820,6 +828,21 @@ describe('two people, one order', () => {
         order.extend_history.map((x: { status: string }) => x.status),
         ['approved'],
       );
+      // The customer's wallet paid the order, held the material, paid the extension and the tip.
+      const paid = (await ledgerOf(e2e, RINA.userId)).transactions
+        .filter((tx) => tx.order_id === orderId)
+        .map((tx) => [tx.type, tx.amount]);
+      for (const entry of [
+        ['payment', order.total_price - order.extend_price],
+        ['material_hold', 65_000],
+        ['payment', order.extend_price],
+        ['payment', 20_000],
+      ]) {
+        assert.ok(
+          paid.some(([type, amount]) => type === entry[0] && amount === entry[1]),
+          `${JSON.stringify(entry)} in ${JSON.stringify(paid)}`,
+        );
+      }
       for (const side of [customer, partner]) assertClean(side);
       const took = Date.now() - startedAt;
       assert.ok(took < 5 * MINUTE_MS, `the journey took ${Math.round(took / 1000)} s`);
@@ -837,16 +860,7 @@ describe('two people, one order', () => {
         () => partner.page.getByTestId('availability-label').innerText(),
         (text) => text === 'Tersedia',
       );
-      const booked = await asUser(e2e, customer, 'POST', '/v1/orders', {
-        sub_service_id: SERVICE,
-        address_id: ADDRESS,
-        scheduled_at: e2e.sandbox.clock.state().jakarta,
-        is_immediate: true,
-        payment_method: 'wallet',
-      });
-      const orderId = booked.id as string;
-      await navigate(customer.page, { push: 'order/[orderId]/tracking', params: { orderId } });
-      await customer.page.getByTestId('tracking-body').waitFor({ timeout: 20_000 });
+      const { orderId } = await bookForNow(e2e, customer);
       await partner.page.getByTestId(`offer-card-${orderId}`).waitFor({ timeout: 5_000 });
 
       const siti = (await e2e.control('POST', '/sessions', { user_id: SITI })).body.token as string;
