@@ -427,6 +427,7 @@ describe('two people, one order', () => {
           );
           const heard = await positionsReached(e2e, customer.who.userId, fixes);
           await markerFollowed(await marker.stop(heard.at(-1)!), fixes);
+          await shots.shoot('3 navigation open', { customer, partner });
         } finally {
           marker.abandon();
         }
