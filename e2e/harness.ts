@@ -241,7 +241,7 @@ export function movedDateScript(offsetMs: number): string {
 })();`;
 }
 
-export function isLoopback(url: string): boolean {
+function isLoopback(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
     // data: and blob: URLs never leave the page.

@@ -161,12 +161,6 @@ export async function waitForFrame(
   return answer.body as FrameLogEntry;
 }
 
-/** The last frame's `seq` so far, to wait for frames after it. */
-export async function lastFrameSeq(e2e: E2E): Promise<number> {
-  const frames = (await request(e2e.url, 'GET', '/__sandbox/frames')).body as FrameLogEntry[];
-  return frames.at(-1)?.seq ?? 0;
-}
-
 /** Screenshots of both phones after each step, kept under the test output, never committed. */
 export function artefacts(name: string) {
   const dir = path.join(
