@@ -6,20 +6,17 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { StyleSheet, View } from 'react-native';
 
 import type { Address } from '@/core/models/address';
-import {
-  AppMapView,
-  CUSTOMER_PIN_HUE,
-  PARTNER_PIN_HUE,
-  type MapCamera,
-  type MapMarker,
-  type MapPolyline,
-  type MapViewHandle,
-} from '@/core/platform/map-view';
+import { AppMapView, type MapCamera, type MapViewHandle } from '@/core/platform/map-view';
 import { buildMapMarkerIcon, orderMarkerIcons, useMarkerIcons } from '@/core/platform/marker-image';
 import { AppColors, argb } from '@/core/theme/app-theme';
 import type { MaterialIconName } from '@/core/theme/fonts';
 import type { LatLng } from '@/core/utils/geo';
-import { fitBothMarkers, normalizePosition } from '@/core/utils/route-geometry';
+import {
+  fitBothMarkers,
+  normalizePosition,
+  orderMarker,
+  routeLines,
+} from '@/core/utils/route-geometry';
 import { useRouteGuard } from '@/core/utils/use-route-guard';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
@@ -27,7 +24,6 @@ import { AppText } from '@/widgets/app-text';
 import { gpsChipText, routeRefresh } from './work-progress-rules';
 
 export const TRAVEL_MAP_HEIGHT = 240;
-const ROUTE_COLOR = argb(0xff378add);
 
 /** The marker painter of the order maps (`size` 88 unless given); the navigation view uses 96. */
 export function _buildMapMarkerIcon(
@@ -126,37 +122,15 @@ export const _TravelMap = memo(function TravelMap({
     partner !== null ? { center: partner, zoom: 13 } : { center: customer, zoom: 15 },
   );
   const markers = useMemo(() => {
-    const list: MapMarker[] = [
-      {
-        id: 'customer',
-        position: customer,
-        title: address.label,
-        ...(icons !== null ? { image: icons.customer } : { pinHue: CUSTOMER_PIN_HUE }),
-      },
-    ];
-    if (partner !== null) {
-      list.push({
-        id: 'mitra',
-        position: partner,
-        title: 'Posisi kamu',
-        ...(icons !== null ? { image: icons.mitra } : { pinHue: PARTNER_PIN_HUE }),
-      });
-    }
-    return list;
+    const home = orderMarker('customer', customer, address.label, icons?.customer);
+    return partner === null
+      ? [home]
+      : [home, orderMarker('mitra', partner, 'Posisi kamu', icons?.mitra)];
   }, [customer, partner, address.label, icons]);
-  const polylines = useMemo((): MapPolyline[] => {
-    if (partner === null) return [];
-    const solid = routePoints.length > 0;
-    return [
-      {
-        id: 'route',
-        points: solid ? routePoints : [partner, customer],
-        color: ROUTE_COLOR,
-        width: 5,
-        dashed: !solid,
-      },
-    ];
-  }, [partner, customer, routePoints]);
+  const polylines = useMemo(
+    () => routeLines(partner, customer, routePoints),
+    [partner, customer, routePoints],
+  );
 
   return (
     <View style={styles.frame} testID="work-travel-map">
