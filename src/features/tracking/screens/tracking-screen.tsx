@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Order } from '@/core/models/order';
@@ -11,8 +11,10 @@ import type { WsMessage } from '@/core/services/ws-message';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { DateTime } from '@/core/utils/date-time';
 import { go, replace } from '@/core/utils/navigation';
-import { usePageMayShow } from '@/core/utils/use-router-redirect';
 import { CUSTOMER_HOME_PATH, orderCompletePath } from '@/core/utils/routes';
+import { useHardwareBack } from '@/core/utils/use-hardware-back';
+import { useLatest } from '@/core/utils/use-latest';
+import { usePageMayShow } from '@/core/utils/use-router-redirect';
 import { AppBar } from '@/widgets/app-bar';
 import { TextButton } from '@/widgets/app-button';
 import { AppIcon } from '@/widgets/app-icon';
@@ -87,18 +89,8 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
   const actions = useOrderActions(order);
   const methods = given ?? actions.methods;
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
-
-  const latestOrder = useRef(order);
-  useLayoutEffect(() => {
-    latestOrder.current = order;
-  });
+  useHardwareBack(leave);
+  const latestOrderRef = useLatest(order);
 
   const triggerSos = useTriggerSos({
     failurePrefix: 'Gagal mengirim SOS: ',
@@ -122,10 +114,10 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
   );
   const onSos = useCallback(
     (category: string, note: string | null) => {
-      const shown = latestOrder.current;
+      const shown = latestOrderRef.current;
       if (shown !== undefined) _triggerSos(shown, category, note);
     },
-    [_triggerSos],
+    [_triggerSos, latestOrderRef],
   );
   const onChat = useCallback(() => openOrderChat(orderId), [orderId]);
   const dismissBanner = useCallback(() => setSos((s) => ({ ...s, sent: false })), []);

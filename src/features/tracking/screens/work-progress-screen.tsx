@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { mitraEarningsProvider, mitraOrdersProvider } from '@/core/providers/mitra-queries';
 import { orderDetailProvider } from '@/core/providers/order-queries';
@@ -11,6 +11,8 @@ import type { WsMessage } from '@/core/services/ws-message';
 import { AppColors, argb } from '@/core/theme/app-theme';
 import { go } from '@/core/utils/navigation';
 import { MITRA_HOME_PATH } from '@/core/utils/routes';
+import { useHardwareBack } from '@/core/utils/use-hardware-back';
+import { useLatest } from '@/core/utils/use-latest';
 import { usePageMayShow } from '@/core/utils/use-router-redirect';
 import { AppBar } from '@/widgets/app-bar';
 import { AppText } from '@/widgets/app-text';
@@ -80,18 +82,8 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
     if (reportsLocationIn(order.status)) void reporter.start();
   }, [mayShow, order, reporter]);
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
-
-  const latestOrder = useRef(order);
-  useLayoutEffect(() => {
-    latestOrder.current = order;
-  });
+  useHardwareBack(leave);
+  const latestOrderRef = useLatest(order);
 
   const showNavigationMap = useCallback(() => setSheet('navigation'), []);
   const showRateCustomer = useCallback(() => setSheet('rate'), []);
@@ -110,10 +102,10 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
   const { triggerSos } = actions;
   const onSos = useCallback(
     (category: string, note: string | null) => {
-      const shown = latestOrder.current;
+      const shown = latestOrderRef.current;
       if (shown !== undefined) triggerSos(shown, category, note);
     },
-    [triggerSos],
+    [triggerSos, latestOrderRef],
   );
   const closeAlert = useCallback(
     (id: number) => setAlerts((shown) => shown.filter((alert) => alert.id !== id)),
