@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { AppText } from '@/widgets/app-text';
 import { SkeletonOrderDetail } from '@/widgets/skeletons';
 import { showCenterToast } from '@/widgets/toast';
 
-import { _IncomingSosDialog, type IncomingSosAlert } from './incoming-sos-dialog';
+import { useIncomingSosAlerts } from './incoming-sos-dialog';
 import { createLivePosition, moveLivePosition } from './live-position';
 import { openOrderChat, orderDetailPollTick } from './order-page-helpers';
 import { _SosBanner } from './sos-banner';
@@ -60,8 +60,7 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
     sent: false,
     category: null,
   });
-  const [alerts, setAlerts] = useState<readonly IncomingSosAlert[]>([]);
-  const alertCount = useRef(0);
+  const sosAlerts = useIncomingSosAlerts();
 
   const onMessage = (message: WsMessage) => {
     const effect = trackingEventEffect(message, orderId);
@@ -72,8 +71,7 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
     } else if (effect.kind === 'location') {
       moveLivePosition(livePosition, effect.latitude, effect.longitude);
     } else if (effect.kind === 'sosAlert') {
-      const alert = { id: ++alertCount.current, category: effect.category, role: effect.role };
-      setAlerts((shown) => [...shown, alert]);
+      sosAlerts.add(effect.category, effect.role);
     }
   };
   // Nothing is asked for while the route is being swapped for another page (a partner's).
@@ -121,10 +119,6 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
   );
   const onChat = useCallback(() => openOrderChat(orderId), [orderId]);
   const dismissBanner = useCallback(() => setSos((s) => ({ ...s, sent: false })), []);
-  const closeAlert = useCallback(
-    (id: number) => setAlerts((shown) => shown.filter((alert) => alert.id !== id)),
-    [],
-  );
 
   // Worked out again with each order fetched (every 5 seconds at most), which is how often the
   // offers can change: waiting minutes are whole minutes.
@@ -185,9 +179,7 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
         )}
       </View>
       {actions.overlays}
-      {alerts.map((alert) => (
-        <_IncomingSosDialog key={alert.id} alert={alert} onClose={closeAlert} />
-      ))}
+      {sosAlerts.dialogs}
     </View>
   );
 }

@@ -19,7 +19,7 @@ import { AppText } from '@/widgets/app-text';
 import { buildLoadingSpinner } from '@/widgets/loading-spinner';
 
 import { ExtendRequestSheet } from './extend-request-sheet';
-import { _IncomingSosDialog, type IncomingSosAlert } from './incoming-sos-dialog';
+import { useIncomingSosAlerts } from './incoming-sos-dialog';
 import { MaterialRequestSheet } from './material-request-sheet';
 import { NavigationEntry } from './navigation-entry';
 import { openOrderChat, orderDetailPollTick } from './order-page-helpers';
@@ -48,8 +48,7 @@ const refreshOrder = (orderId: string) =>
 export function WorkProgressScreen({ orderId }: { orderId: string }) {
   const { reporter, position } = useLocationReporter();
   const [sheet, setSheet] = useState<WorkSheet | null>(null);
-  const [alerts, setAlerts] = useState<readonly IncomingSosAlert[]>([]);
-  const alertCount = useRef(0);
+  const sosAlerts = useIncomingSosAlerts();
 
   // Nothing is asked for while the route is being swapped for another page (a customer's).
   const mayShow = usePageMayShow();
@@ -62,8 +61,7 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
     } else if (effect.kind === 'sosAlert') {
       // The dialog names the sender from the role; only "customer" is the customer here.
       const role = workSosSender(effect.role) === 'Customer' ? 'customer' : 'mitra';
-      const alert = { id: ++alertCount.current, category: effect.category, role };
-      setAlerts((shown) => [...shown, alert]);
+      sosAlerts.add(effect.category, role);
     }
   });
   const query = useQuery({
@@ -106,10 +104,6 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
       if (shown !== undefined) triggerSos(shown, category, note);
     },
     [triggerSos, latestOrderRef],
-  );
-  const closeAlert = useCallback(
-    (id: number) => setAlerts((shown) => shown.filter((alert) => alert.id !== id)),
-    [],
   );
 
   const showsOrder = !query.isPending && !query.isError && order !== undefined;
@@ -181,9 +175,7 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
         <ExtendRequestSheet order={order} onClosed={closeSheet} />
       ) : null}
       {sheet === 'rate' ? <RateCustomerSheet orderId={orderId} onClosed={closeSheet} /> : null}
-      {alerts.map((alert) => (
-        <_IncomingSosDialog key={alert.id} alert={alert} onClose={closeAlert} />
-      ))}
+      {sosAlerts.dialogs}
     </View>
   );
 }
