@@ -17,6 +17,7 @@ import { jsonFrom } from '@/core/utils/json';
 import { SheetFrame, SheetScrollView } from '@/widgets/sheet-frame';
 import * as toast from '@/widgets/toast';
 import { ToastHost } from '@/widgets/toast';
+import { deferred } from '@/testing/deferred';
 
 import { TopUpSheet } from './top-up-sheet';
 
@@ -55,17 +56,6 @@ const qrisAnswer = answer({
   total_pay: 101000,
   qr_string: '00020101021226',
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let socket: FakeSocket;
 let ws: WebSocketService;
