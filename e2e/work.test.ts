@@ -104,7 +104,7 @@ describe('work progress in the browser', () => {
       'Posisi kamu',
     );
 
-    // "Mulai perjalanan": the navigation sheet at once, then the status.
+    // "Mulai perjalanan": the vehicle picker at once, then the status.
     await e2e.control('POST', '/faults', {
       method: 'PATCH',
       path: '/v1/mitra/orders/:id/status',
@@ -112,7 +112,7 @@ describe('work progress in the browser', () => {
       count: 1,
     });
     await shown(page, 'work-status-action').click();
-    await shown(page, 'navigation-entry').waitFor({ timeout: 500 });
+    await shown(page, 'vehicle-picker').waitFor({ timeout: 500 });
     await until(
       'the status request',
       () => calls(e2e, 'PATCH', `/v1/mitra/orders/${ORDER}/status`),
@@ -121,7 +121,9 @@ describe('work progress in the browser', () => {
     assert.deepEqual(bodies(await calls(e2e, 'PATCH', `/v1/mitra/orders/${ORDER}/status`)), [
       { status: 'mitraEnRoute' },
     ]);
-    await shown(page, 'navigation-entry-close').click();
+    // Sent away with a tap beside it: the trip goes on without the navigation view.
+    await page.getByTestId('vehicle-picker-backdrop').tap({ position: { x: 200, y: 60 } });
+    await shown(page, 'vehicle-picker').waitFor({ state: 'hidden' });
     await text(page, 'Dalam perjalanan').waitFor();
 
     // A fix every second, each about 33 m on: reports at least 5 s apart.
