@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/core/models/order';
@@ -6,6 +6,7 @@ import { AppMapView, type MapViewHandle } from '@/core/platform/map-view';
 import { orderMarkerIcons, useMarkerIcons } from '@/core/platform/marker-image';
 import { fitBothMarkers, orderMarker, routeLines } from '@/core/utils/route-geometry';
 import { useRouteGuard } from '@/core/utils/use-route-guard';
+import { useLatest } from '@/core/utils/use-latest';
 
 import { _TrackingMapChips } from './tracking-map-chips';
 import {
@@ -47,22 +48,19 @@ export const _TrackingMapArea = function TrackingMapArea({ order, partner }: Tra
   const [initialCamera] = useState(() => initialTrackingCamera(P, C));
 
   // The map's ready notice comes from outside React's render: it reads the latest positions.
-  const latest = useRef({ P, C });
-  useLayoutEffect(() => {
-    latest.current = { P, C };
-  });
+  const latestRef = useLatest({ P, C });
 
   // Once the map exists: keep its controller; with a partner already known, fit and ask once.
   const onMapReady = useCallback(
     (handle: MapViewHandle) => {
       mapController.current = handle;
-      const { P: partnerNow, C: customerNow } = latest.current;
+      const { P: partnerNow, C: customerNow } = latestRef.current;
       if (partnerNow === null || hasFittedBounds.current) return;
       hasFittedBounds.current = true;
       fitBothMarkers(handle, partnerNow, customerNow);
       requestRoute(partnerNow, customerNow);
     },
-    [requestRoute],
+    [requestRoute, latestRef],
   );
 
   // Each later render compares the partner coordinates with the previous render's, exactly.

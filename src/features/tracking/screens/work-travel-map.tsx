@@ -2,7 +2,7 @@
 // GPS chip and the address chip over it. The route, the camera fit and the marker images belong
 // to the body (`useTravelMap`), so they outlive the map, which stands only while travelling.
 
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Address } from '@/core/models/address';
@@ -20,6 +20,7 @@ import {
 import { useRouteGuard } from '@/core/utils/use-route-guard';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { useLatest } from '@/core/utils/use-latest';
 
 import { gpsChipText, routeRefresh } from './work-progress-rules';
 
@@ -51,10 +52,7 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
   const handle = useRef<MapViewHandle | null>(null);
   const hasFittedBounds = useRef(false);
   const previous = useRef<LatLng | null>(null);
-  const latest = useRef({ address, currentPosition });
-  useLayoutEffect(() => {
-    latest.current = { address, currentPosition };
-  });
+  const latestRef = useLatest({ address, currentPosition });
 
   const destination = (a: Address) => normalizePosition(a);
 
@@ -63,7 +61,7 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
     previous.current = currentPosition;
     const step = routeRefresh(before, currentPosition, hasFittedBounds.current);
     if (currentPosition === null) return;
-    const to = destination(latest.current.address);
+    const to = destination(latestRef.current.address);
     const from = normalizePosition(currentPosition);
     if (step.fit) {
       hasFittedBounds.current = true;
@@ -71,12 +69,12 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
       fitBothMarkers(handle.current, from, to);
     }
     if (step.request) requestRoute(from, to);
-  }, [currentPosition, requestRoute]);
+  }, [currentPosition, requestRoute, latestRef]);
 
   const onMapReady = useCallback(
     (ready: MapViewHandle) => {
       handle.current = ready;
-      const { currentPosition: at, address: to } = latest.current;
+      const { currentPosition: at, address: to } = latestRef.current;
       if (at === null || hasFittedBounds.current) return;
       hasFittedBounds.current = true;
       const from = normalizePosition(at);
@@ -85,7 +83,7 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
       requestAnimationFrame(() => fitBothMarkers(handle.current, from, target));
       requestRoute(from, target);
     },
-    [requestRoute],
+    [requestRoute, latestRef],
   );
   useEffect(
     () => () => {
