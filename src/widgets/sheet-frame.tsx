@@ -23,7 +23,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  BackHandler,
   Keyboard,
   StyleSheet,
   TextInput,
@@ -34,6 +33,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { useHardwareBack } from '@/core/utils/use-hardware-back';
+import { useLatest } from '@/core/utils/use-latest';
 
 import { KeyboardLiftingInput } from './sheet-keyboard-input';
 
@@ -109,28 +110,21 @@ export function SheetFrame({
   const started = useRef(false);
   const close = useCallback(() => setClosing(true), []);
 
-  const latest = useRef({ onClosing, onClosed });
-  useLayoutEffect(() => {
-    latest.current = { onClosing, onClosed };
-  });
+  const latestRef = useLatest({ onClosing, onClosed });
 
   useEffect(() => {
     sheet.current?.present();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      setClosing(true);
-      return true;
-    });
-    return () => back.remove();
   }, []);
+  useHardwareBack(close);
 
   // One exit, however it was asked for.
   useEffect(() => {
     if (!closing) return;
     closingNow.current = true;
     Keyboard.dismiss();
-    latest.current.onClosing?.();
+    latestRef.current.onClosing?.();
     if (started.current) sheet.current?.dismiss();
-  }, [closing]);
+  }, [closing, latestRef]);
 
   const onAnimate = useCallback((_from: number, to: number) => {
     // A tap beside the sheet or a drag down has sent it away.
@@ -144,7 +138,7 @@ export function SheetFrame({
     if (closingNow.current) sheet.current?.dismiss();
   }, []);
 
-  const onDismiss = useCallback(() => latest.current.onClosed(), []);
+  const onDismiss = useCallback(() => latestRef.current.onClosed(), [latestRef]);
 
   const backdrop = useMemo(
     () =>

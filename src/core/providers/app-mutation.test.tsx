@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestFailure } from '@/core/services/request-failure';
 import { installQueryClient } from '@/testing/query-client';
+import { deferred } from '@/testing/deferred';
 
 import { useAppMutation } from './app-mutation';
 import { queryClientProvider } from './query-client';
@@ -11,16 +12,6 @@ const mockSnack = jest.fn();
 jest.mock('@/widgets/toast', () => ({
   showAppSnackBar: (...args: unknown[]) => mockSnack(...args),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   mockSnack.mockReset();

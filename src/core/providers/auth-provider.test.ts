@@ -7,6 +7,7 @@ import { PushNotificationService } from '@/core/services/push-notification-servi
 import { RequestFailure } from '@/core/services/request-failure';
 import type { WebSocketService } from '@/core/services/web-socket-service';
 import { jsonFrom, parseJson } from '@/core/utils/json';
+import { deferred } from '@/testing/deferred';
 
 import { AuthState, createAuthNotifier } from './auth-provider';
 
@@ -225,17 +226,6 @@ describe('signing out', () => {
     expect(store.getState().state.user?.name).toBe('Budi Santoso');
   });
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

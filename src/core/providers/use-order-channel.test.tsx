@@ -1,11 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { FakeSocket } from '@/testing/fake-socket';
-import { WebSocketService } from '@/core/services/web-socket-service';
+import { installFakeSocket, uninstallFakeSocket, type FakeSocket } from '@/testing/fake-socket';
+import type { WebSocketService } from '@/core/services/web-socket-service';
 import type { WsMessage } from '@/core/services/ws-message';
 
 import { useOrderChannel } from './use-order-channel';
-import { wsServiceProvider } from './ws-service-provider';
 
 let socket: FakeSocket;
 let ws: WebSocketService;
@@ -34,25 +33,12 @@ function OrderPage({
 }
 
 beforeEach(async () => {
-  socket = new FakeSocket();
-  ws = new WebSocketService({
-    url: () => 'ws://test/ws',
-    createSocket: () => {
-      // Ready as soon as the service has put its handlers on it.
-      queueMicrotask(() => socket.fire('onopen'));
-      return socket;
-    },
-  });
-  wsServiceProvider.override(ws);
-  await ws.connect('tok');
+  ({ socket, ws } = await installFakeSocket());
   expect(ws.isConnected).toBe(true);
 });
 
 afterEach(async () => {
-  const closing = ws.disconnect();
-  socket.fire('onclose');
-  await closing;
-  wsServiceProvider.override(undefined);
+  await uninstallFakeSocket({ socket, ws });
 });
 
 describe('useOrderChannel', () => {

@@ -3,7 +3,9 @@ import {
   fitBounds,
   mapPosition,
   normalizePosition,
+  orderMarker,
   readRoute,
+  routeLines,
   routeOriginMoved,
   routeUrl,
 } from './route-geometry';
@@ -166,6 +168,42 @@ describe('fitBounds and fitBothMarkers', () => {
     expect(options).toEqual({
       edgePadding: { top: 52, right: 52, bottom: 52, left: 52 },
       animated: true,
+    });
+  });
+});
+
+describe('the lines and markers of an order map', () => {
+  const route = [origin, { latitude: -6.22, longitude: 106.81 }, destination];
+
+  it.each([
+    ['no partner position: no line', null, route, []],
+    [
+      'no route yet: the dashed segment partner → customer',
+      origin,
+      [],
+      [{ id: 'route', points: [origin, destination], color: '#378ADD', width: 5, dashed: true }],
+    ],
+    [
+      'a route: solid along it',
+      origin,
+      route,
+      [{ id: 'route', points: route, color: '#378ADD', width: 5 }],
+    ],
+  ] as const)('%s', (_name, partner, points, lines) => {
+    expect(routeLines(partner, destination, points)).toStrictEqual(lines);
+  });
+
+  it.each([
+    ['customer', 'data:c', { image: 'data:c' }],
+    ['customer', undefined, { pinHue: 120 }],
+    ['mitra', 'data:m', { image: 'data:m' }],
+    ['mitra', null, { pinHue: 240 }],
+  ] as const)('%s marker with image %j: the image, else its pin', (id, image, look) => {
+    expect(orderMarker(id, origin, 'Rumah', image)).toStrictEqual({
+      id,
+      position: origin,
+      title: 'Rumah',
+      ...look,
     });
   });
 });

@@ -1,8 +1,15 @@
 // The geometry the three order maps share: positions made safe for a map, the routing service's
-// URL and answer, the 0.2 km rule that keeps route requests rare, and the camera fit to both
-// markers.
+// URL and answer, the 0.2 km rule that keeps route requests rare, the camera fit to both
+// markers, and the route line and the two markers they draw.
 
-import type { EdgePadding, MapViewHandle } from '@/core/platform/map-view-types';
+import {
+  CUSTOMER_PIN_HUE,
+  PARTNER_PIN_HUE,
+  type EdgePadding,
+  type MapMarker,
+  type MapPolyline,
+  type MapViewHandle,
+} from '@/core/platform/map-view-types';
 
 import { calcDistKm, type LatLng } from './geo';
 
@@ -133,4 +140,43 @@ export function fitBothMarkers(
     edgePadding: fitPadding,
     animated: true,
   });
+}
+
+export const ROUTE_COLOR = '#378ADD';
+
+/**
+ * The lines of an order map: none without a partner position, else one along the fetched
+ * route, solid, or until there is one the dashed straight segment from the partner to the
+ * address.
+ */
+export function routeLines(
+  partner: LatLng | null,
+  customer: LatLng,
+  routePoints: readonly LatLng[],
+): MapPolyline[] {
+  if (partner === null) return [];
+  return [
+    routePoints.length > 0
+      ? { id: 'route', points: routePoints, color: ROUTE_COLOR, width: 5 }
+      : { id: 'route', points: [partner, customer], color: ROUTE_COLOR, width: 5, dashed: true },
+  ];
+}
+
+export type OrderMarkerId = 'customer' | 'mitra';
+
+const pinHues: Record<OrderMarkerId, number> = {
+  customer: CUSTOMER_PIN_HUE,
+  mitra: PARTNER_PIN_HUE,
+};
+
+/** One of the two order markers: its drawn image once there is one, else the pin of its hue. */
+export function orderMarker(
+  id: OrderMarkerId,
+  position: LatLng,
+  title: string,
+  image: string | null | undefined,
+): MapMarker {
+  return image != null
+    ? { id, position, title, image }
+    : { id, position, title, pinHue: pinHues[id] };
 }

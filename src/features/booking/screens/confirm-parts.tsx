@@ -12,6 +12,7 @@ import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 import { AppTextField } from '@/widgets/app-text-field';
 
+import { confirmCard } from './confirm-card-styles';
 import { REFUND_HINT, serviceRowLabel, showsRefundHint, type ConfirmValues } from './confirm-rules';
 import type { SubService } from '@/core/models/sub-service';
 
@@ -19,7 +20,7 @@ const brown = AppColors.onAmberContainer;
 
 export function _NightBanner() {
   return (
-    <View style={[styles.card, styles.night]} testID="confirm-night-banner">
+    <View style={[confirmCard.card, styles.night]} testID="confirm-night-banner">
       <AppIcon name="nightlight-round" size={22} color={AppColors.amber} />
       <View style={styles.fill}>
         <AppText variant="titleMedium" style={{ color: brown }}>
@@ -55,7 +56,7 @@ function _BillingStep({
 
 export function _HourlyBilling({ maxHours }: { maxHours: number }) {
   return (
-    <View style={[styles.card, styles.billing]} testID="confirm-hourly-billing">
+    <View style={[confirmCard.card, styles.billing]} testID="confirm-hourly-billing">
       <AppText variant="titleSmall" style={{ color: brown }}>
         Cara kerja layanan per jam
       </AppText>
@@ -86,7 +87,7 @@ export function _ShoppingBudgetCard({
   const missing = budget === undefined;
   return (
     <View
-      style={[styles.card, { borderColor: missing ? AppColors.amber : AppColors.outline }]}
+      style={[confirmCard.card, { borderColor: missing ? AppColors.amber : AppColors.outline }]}
       testID="confirm-budget-card"
     >
       <View style={styles.row}>
@@ -172,7 +173,7 @@ export function _Summary({
   hourlyNote: boolean;
 }) {
   return (
-    <View style={styles.card} testID="confirm-summary">
+    <View style={confirmCard.card} testID="confirm-summary">
       <AppText variant="headlineSmall">Ringkasan pesanan</AppText>
       <_PriceRow
         label={serviceRowLabel(service)}
@@ -200,7 +201,7 @@ export function _Summary({
           testID="confirm-row-promo"
         />
       ) : null}
-      <View style={styles.divider} />
+      <View style={confirmCard.divider} />
       <View style={styles.priceRow}>
         <AppText variant="headlineSmall" style={styles.fill}>
           Total
@@ -259,8 +260,8 @@ export function _ScheduleCard({
   notes: string | undefined;
 }) {
   return (
-    <View style={styles.card} testID="confirm-schedule">
-      <AppText variant="labelMedium" style={styles.caption}>
+    <View style={confirmCard.card} testID="confirm-schedule">
+      <AppText variant="labelMedium" style={confirmCard.caption}>
         JADWAL
       </AppText>
       {isImmediate ? (
@@ -318,7 +319,7 @@ export function _PromoRow({
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      style={[styles.card, styles.promoRow]}
+      style={[confirmCard.card, styles.promoRow]}
       testID="confirm-promo-row"
     >
       <AppIcon name="local-offer" size={18} color={promo ? AppColors.primary : AppColors.hint} />
@@ -374,15 +375,6 @@ export function _FailureDialog({ message, onClose }: { message: string; onClose:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    padding: 14,
-    gap: 10,
-    marginBottom: 12,
-  },
   night: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -398,10 +390,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  divider: { height: 1, backgroundColor: AppColors.outline },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   priceLabel: { color: AppColors.textSecondary },
-  caption: { color: AppColors.textSecondary, letterSpacing: 0.5 },
   nightBadge: {
     backgroundColor: AppColors.amberContainer,
     borderRadius: 6,

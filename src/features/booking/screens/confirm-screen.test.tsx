@@ -14,6 +14,7 @@ import { go } from '@/core/utils/navigation';
 import { installFakeApi } from '@/testing/fake-api';
 import { renderScreen } from '@/testing/render';
 import * as toast from '@/widgets/toast';
+import { deferred } from '@/testing/deferred';
 
 import { ConfirmScreen } from './confirm-screen';
 
@@ -57,17 +58,6 @@ const order = Order.fromJson(
   }),
 );
 const balanceOf = (balance: number) => WalletBalance.fromJson(jsonFrom({ balance }));
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(balance = 1_000_000) {
   const api = installFakeApi({

@@ -22,6 +22,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 import { showAppSnackBar, showCenterToast } from '@/widgets/toast';
 
+import { confirmCard } from './confirm-card-styles';
 import { _PaymentDetails, _TopUpForm } from './inline-top-up-parts';
 import {
   amountEdit,
@@ -121,10 +122,10 @@ export function InlineTopUpCard({ requiredAmount }: { requiredAmount: number }) 
   };
 
   return (
-    <View style={styles.card} testID="inline-top-up">
+    <View style={confirmCard.card} testID="inline-top-up">
       <View style={styles.row}>
         <AppIcon name="account-balance-wallet" size={18} color={AppColors.primary} />
-        <AppText variant="labelMedium" style={styles.caption}>
+        <AppText variant="labelMedium" style={confirmCard.caption}>
           PEMBAYARAN VIA DOMPET
         </AppText>
       </View>
@@ -152,7 +153,7 @@ export function InlineTopUpCard({ requiredAmount }: { requiredAmount: number }) 
       )}
       {expanded ? (
         <>
-          <View style={styles.divider} />
+          <View style={confirmCard.divider} />
           {payment === null ? (
             <_TopUpForm
               amountText={amountText}
@@ -254,19 +255,8 @@ function _Balance({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    padding: 14,
-    gap: 10,
-    marginBottom: 12,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fill: { flex: 1 },
-  caption: { color: AppColors.textSecondary, letterSpacing: 0.5 },
-  divider: { height: 1, backgroundColor: AppColors.outline },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 10 },
   toggleClosed: { backgroundColor: AppColors.errorContainer },
   toggleOpen: { backgroundColor: argb(0xffe1f5ee) },

@@ -8,13 +8,12 @@ import { ImageProcessingFailure, pickImage } from '@/core/platform/image-picker'
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { authProvider } from '@/core/providers/auth-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
-import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { RequestFailure } from '@/core/services/request-failure';
-import { WebSocketService } from '@/core/services/web-socket-service';
+import type { WebSocketService } from '@/core/services/web-socket-service';
 import { jsonFrom } from '@/core/utils/json';
 import { installFakeApi } from '@/testing/fake-api';
 import { installFakeAuth, signedInAs, testUser } from '@/testing/fake-auth-store';
-import { FakeSocket } from '@/testing/fake-socket';
+import { installFakeSocket, uninstallFakeSocket, type FakeSocket } from '@/testing/fake-socket';
 import { fixtureOrder } from '@/testing/fixture-order';
 import { installQueryClient } from '@/testing/query-client';
 import { renderScreen } from '@/testing/render';
@@ -115,16 +114,7 @@ beforeEach(async () => {
   api.markMessagesRead.mockResolvedValue(undefined);
   jest.mocked(pickImage).mockReset();
   jest.mocked(readFileAsBase64).mockReset();
-  socket = new FakeSocket();
-  ws = new WebSocketService({
-    url: () => 'ws://test/ws',
-    createSocket: () => {
-      queueMicrotask(() => socket.fire('onopen'));
-      return socket;
-    },
-  });
-  wsServiceProvider.override(ws);
-  await ws.connect('tok');
+  ({ socket, ws } = await installFakeSocket());
   socket.sent.length = 0;
   jest.useFakeTimers({ now: new Date('2024-05-01T03:00:00Z') });
   client = installQueryClient();
@@ -138,10 +128,7 @@ afterEach(async () => {
   apiServiceProvider.reset();
   authProvider.reset();
   queryClientProvider.reset();
-  const closing = ws.disconnect();
-  socket.fire('onclose');
-  await closing;
-  wsServiceProvider.override(undefined);
+  await uninstallFakeSocket({ socket, ws });
 });
 
 describe('ChatScreen opening and closing', () => {

@@ -21,6 +21,7 @@ import { installFakeApi } from '@/testing/fake-api';
 import { installFakeAuth, signedInAs, testUser } from '@/testing/fake-auth-store';
 import { homeOrder } from '@/testing/home-order';
 import { renderScreen } from '@/testing/render';
+import { deferred } from '@/testing/deferred';
 
 import { MitraHomeScreen } from './mitra-home-screen';
 
@@ -79,16 +80,6 @@ const colorOf = (testID: string) =>
 const toasts = () =>
   screen.queryAllByTestId('center-toast-message').map((node) => node.props.children);
 const storedStatus = () => AsyncStorage.getItem('mitra_status');
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(async () => {
   jest.useFakeTimers();

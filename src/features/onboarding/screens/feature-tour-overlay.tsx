@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 import Animated, {
   Easing,
@@ -12,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { registerPerUserState } from '@/core/providers/per-user-state';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
+import { useHardwareBack } from '@/core/utils/use-hardware-back';
 import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 
@@ -238,26 +239,18 @@ const _FeatureTourDialog = function FeatureTourDialog({
   };
 
   // Back leaves the tour without finishing it.
-  const backRef = useRef(() => {});
-  useLayoutEffect(() => {
-    backRef.current = () => {
-      if (closing.current) return;
-      closing.current = true;
-      close();
-    };
+  useHardwareBack(() => {
+    if (closing.current) return;
+    closing.current = true;
+    close();
   });
 
   useEffect(() => {
     mounted.current = true;
     runTo(route, 1, ROUTE_FADE_MS, easeOut);
     runCard(1);
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      backRef.current();
-      return true;
-    });
     return () => {
       mounted.current = false;
-      back.remove();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

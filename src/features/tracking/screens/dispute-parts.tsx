@@ -1,7 +1,6 @@
-// The dispute form's pieces: a category tile, a photo thumbnail, an add-photo tile and the dialog
+// The dispute form's pieces: a category tile, an add-photo tile and the dialog
 // that confirms the dispute was filed.
 
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -40,32 +39,6 @@ export const CategoryTile = memo(function CategoryTile({
       </AppText>
       {chosen ? <AppIcon name="check-circle" size={20} color={AppColors.primary} /> : null}
     </Pressable>
-  );
-});
-
-export const PhotoThumb = memo(function PhotoThumb({
-  uri,
-  index,
-  onRemove,
-}: {
-  uri: string;
-  index: number;
-  onRemove: (index: number) => void;
-}) {
-  return (
-    <View style={styles.thumb} testID="dispute-photo">
-      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" />
-      <Pressable
-        onPress={() => onRemove(index)}
-        accessibilityRole="button"
-        accessibilityLabel="Hapus foto"
-        hitSlop={6}
-        style={styles.remove}
-        testID={`dispute-photo-remove-${index}`}
-      >
-        <AppIcon name="close" size={12} color={AppColors.onError} />
-      </Pressable>
-    </View>
   );
 });
 
@@ -129,19 +102,6 @@ const styles = StyleSheet.create({
   },
   tileLabel: { flex: 1 },
   tileLabelOn: { ...fontFor('700') },
-  thumb: { width: 72, height: 72 },
-  thumbImage: { width: 72, height: 72, borderRadius: 10 },
-  remove: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: AppColors.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   add: {
     width: 72,
     height: 72,

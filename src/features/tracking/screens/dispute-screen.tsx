@@ -18,9 +18,10 @@ import { PrimaryButton } from '@/widgets/app-button';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 import { AppTextField } from '@/widgets/app-text-field';
+import { RemovablePhotoThumb } from '@/widgets/removable-photo-thumb';
 import { showAppSnackBar } from '@/widgets/toast';
 
-import { AddPhotoButton, CategoryTile, DisputeSentDialog, PhotoThumb } from './dispute-parts';
+import { AddPhotoButton, CategoryTile, DisputeSentDialog } from './dispute-parts';
 import {
   canSendDispute,
   DISPUTE_CATEGORIES,
@@ -122,7 +123,15 @@ export function DisputeScreen({ orderId }: { orderId: string }) {
         </AppText>
         <View style={styles.photos}>
           {photos.map((photo, index) => (
-            <PhotoThumb key={photo.uri} uri={photo.uri} index={index} onRemove={removePhoto} />
+            <RemovablePhotoThumb
+              key={photo.uri}
+              uri={photo.uri}
+              index={index}
+              onRemove={removePhoto}
+              size={72}
+              badgeSize={20}
+              testID="dispute-photo"
+            />
           ))}
           {photos.length < MAX_DISPUTE_PHOTOS ? (
             <>

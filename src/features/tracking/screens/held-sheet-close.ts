@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLatest } from '@/core/utils/use-latest';
 
 /**
  * For a sheet whose request may outlive its slide-out: the opener hears `onClosed` only once the
@@ -8,17 +10,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 export function useHeldClose(onClosed: () => void) {
   const [frameGone, setFrameGone] = useState(false);
   const [running, setRunning] = useState(0);
-  const latest = useRef(onClosed);
-  useLayoutEffect(() => {
-    latest.current = onClosed;
-  });
+  const latestRef = useLatest(onClosed);
   const told = useRef(false);
 
   useEffect(() => {
     if (!frameGone || running > 0 || told.current) return;
     told.current = true;
-    latest.current();
-  }, [frameGone, running]);
+    latestRef.current();
+  }, [frameGone, running, latestRef]);
 
   const onFrameClosed = useCallback(() => setFrameGone(true), []);
   const hold = useCallback(async <T>(work: () => Promise<T>): Promise<T> => {

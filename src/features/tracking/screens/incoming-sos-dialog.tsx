@@ -1,3 +1,4 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -20,6 +21,30 @@ const EMERGENCY_LINES = [
   '119 — Ambulans',
   '113 — Pemadam Kebakaran',
 ].join('\n');
+
+/**
+ * The page's incoming SOS dialogs, one per alert in the order they came, each until its own
+ * "Mengerti": `add` queues one, `dialogs` is what the page renders.
+ */
+export function useIncomingSosAlerts(): {
+  add: (category: string, role: string) => void;
+  dialogs: ReactNode;
+} {
+  const [alerts, setAlerts] = useState<readonly IncomingSosAlert[]>([]);
+  const count = useRef(0);
+  const add = useCallback((category: string, role: string) => {
+    const alert = { id: ++count.current, category, role };
+    setAlerts((shown) => [...shown, alert]);
+  }, []);
+  const close = useCallback(
+    (id: number) => setAlerts((shown) => shown.filter((alert) => alert.id !== id)),
+    [],
+  );
+  const dialogs = alerts.map((alert) => (
+    <_IncomingSosDialog key={alert.id} alert={alert} onClose={close} />
+  ));
+  return { add, dialogs };
+}
 
 /**
  * The other side of the order raised an SOS. Only "Mengerti" closes it: a tap beside it or the

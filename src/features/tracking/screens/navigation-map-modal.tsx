@@ -9,8 +9,6 @@ import {
 } from '@/core/platform/location';
 import {
   AppMapView,
-  CUSTOMER_PIN_HUE,
-  PARTNER_PIN_HUE,
   type MapCamera,
   type MapMarker,
   type MapPolyline,
@@ -18,8 +16,8 @@ import {
 import { buildMapMarkerIcon } from '@/core/platform/marker-image';
 import type { MaterialIconName } from '@/core/theme/fonts';
 import { fetchRouteBody } from '@/core/services/routing-service';
-import { AppColors } from '@/core/theme/app-theme';
 import type { LatLng } from '@/core/utils/geo';
+import { orderMarker, routeLines } from '@/core/utils/route-geometry';
 import { SheetFrame } from '@/widgets/sheet-frame';
 
 import {
@@ -32,8 +30,6 @@ import { _NavigationOverlays } from './navigation-map-modal-overlays';
 import { _NavigationPanel } from './navigation-map-modal-panel';
 import { FOLLOW_CAMERA, navigationFigures, type VehicleType } from './navigation-rules';
 
-const ROUTE_COLOR = AppColors.blue;
-const CENTRE = { x: 0.5, y: 0.5 };
 const FULL_HEIGHT = ['100%'] as const;
 const CONTROLS_BOTTOM = 220;
 
@@ -126,14 +122,15 @@ const _NavigationView = function NavigationView({
     ...FOLLOW_CAMERA,
     bearing: 0,
   }));
-  const markers = useMarkers(state, destination, address.label);
   // The map buttons stay clear of the panel, however tall its content makes it.
   const [panelHeight, setPanelHeight] = useState(0);
   const onPanelLayout = useCallback(
     (event: LayoutChangeEvent) => setPanelHeight(Math.round(event.nativeEvent.layout.height)),
     [],
   );
-  const polylines = useRouteLine(state, destination);
+  const partner = usePartnerPosition(state.position);
+  const markers = useMarkers(state, partner, destination, address.label);
+  const polylines = useRouteLine(partner, destination, state.routePoints);
 
   return (
     <View style={styles.view} testID="navigation-view">
@@ -168,48 +165,38 @@ const _NavigationView = function NavigationView({
   );
 };
 
+/** The partner's fix as a plain position for the map. */
+function usePartnerPosition(fix: NavigationState['position']): LatLng | null {
+  return useMemo(
+    () => (fix === null ? null : { latitude: fix.latitude, longitude: fix.longitude }),
+    [fix],
+  );
+}
+
 function useMarkers(
   state: NavigationState,
+  partner: LatLng | null,
   destination: LatLng,
   label: string,
 ): readonly MapMarker[] {
-  const { position, customerIcon, partnerIcon } = state;
+  const { customerIcon, partnerIcon } = state;
   return useMemo(() => {
-    const customer: MapMarker = {
-      id: 'customer',
-      position: destination,
-      title: label,
-      anchor: CENTRE,
-      ...(customerIcon !== null ? { image: customerIcon } : { pinHue: CUSTOMER_PIN_HUE }),
-    };
-    if (position === null) return [customer];
-    const mitra: MapMarker = {
-      id: 'mitra',
-      position: { latitude: position.latitude, longitude: position.longitude },
-      title: 'Posisi kamu',
-      anchor: CENTRE,
-      ...(partnerIcon !== null ? { image: partnerIcon } : { pinHue: PARTNER_PIN_HUE }),
-    };
-    return [customer, mitra];
-  }, [destination, label, position, customerIcon, partnerIcon]);
+    const customer = orderMarker('customer', destination, label, customerIcon);
+    return partner === null
+      ? [customer]
+      : [customer, orderMarker('mitra', partner, 'Posisi kamu', partnerIcon)];
+  }, [destination, label, partner, customerIcon, partnerIcon]);
 }
 
-function useRouteLine(state: NavigationState, destination: LatLng): readonly MapPolyline[] {
-  const { position, routePoints } = state;
-  return useMemo(() => {
-    if (position === null) return [];
-    const line: MapPolyline =
-      routePoints.length > 0
-        ? { id: 'route', points: routePoints, color: ROUTE_COLOR, width: 5 }
-        : {
-            id: 'route',
-            points: [{ latitude: position.latitude, longitude: position.longitude }, destination],
-            color: ROUTE_COLOR,
-            width: 5,
-            dashed: true,
-          };
-    return [line];
-  }, [position, routePoints, destination]);
+function useRouteLine(
+  partner: LatLng | null,
+  destination: LatLng,
+  routePoints: readonly LatLng[],
+): readonly MapPolyline[] {
+  return useMemo(
+    () => routeLines(partner, destination, routePoints),
+    [partner, destination, routePoints],
+  );
 }
 
 const styles = StyleSheet.create({

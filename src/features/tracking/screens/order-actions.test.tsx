@@ -3,14 +3,13 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import type { Order } from '@/core/models/order';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
-import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { RequestFailure } from '@/core/services/request-failure';
-import { WebSocketService } from '@/core/services/web-socket-service';
+import type { WebSocketService } from '@/core/services/web-socket-service';
 import { DateTime } from '@/core/utils/date-time';
 import { jsonFrom } from '@/core/utils/json';
 import { closePageOr, replace } from '@/core/utils/navigation';
 import { installFakeApi } from '@/testing/fake-api';
-import { FakeSocket } from '@/testing/fake-socket';
+import { installFakeSocket, uninstallFakeSocket, type FakeSocket } from '@/testing/fake-socket';
 import { installQueryClient } from '@/testing/query-client';
 import { renderScreen } from '@/testing/render';
 
@@ -48,16 +47,7 @@ let socket: FakeSocket;
 let ws: WebSocketService;
 
 beforeEach(async () => {
-  socket = new FakeSocket();
-  ws = new WebSocketService({
-    url: () => 'ws://test/ws',
-    createSocket: () => {
-      queueMicrotask(() => socket.fire('onopen'));
-      return socket;
-    },
-  });
-  wsServiceProvider.override(ws);
-  await ws.connect('tok');
+  ({ socket, ws } = await installFakeSocket());
   jest.useFakeTimers();
   installQueryClient();
   for (const fn of Object.values(api)) fn.mockReset();
@@ -69,10 +59,7 @@ beforeEach(async () => {
 afterEach(async () => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  const closing = ws.disconnect();
-  socket.fire('onclose');
-  await closing;
-  wsServiceProvider.override(undefined);
+  await uninstallFakeSocket({ socket, ws });
   apiServiceProvider.reset();
   queryClientProvider.reset();
 });

@@ -1,7 +1,7 @@
 // The cards of the tracking page below the timeline. Each is memoized on what it shows, which
 // changes only when the order is fetched again.
 
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { OrderStatus } from '@/core/constants/enums';
@@ -16,6 +16,7 @@ import { OutlinedButton, PrimaryButton } from '@/widgets/app-button';
 import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 import { SectionHeader } from '@/widgets/section-header';
+import { useLatest } from '@/core/utils/use-latest';
 
 import { _formatDateTime, workRemainingMs, workRemainingText } from './tracking-rules';
 
@@ -90,18 +91,15 @@ export const _SafetyCard = memo(function SafetyCard({ status }: { status: OrderS
 
 /** Time left of the work, worked out when shown and every 30 seconds from the latest order. */
 export const _WorkCountdownCard = memo(function WorkCountdownCard({ order }: { order: Order }) {
-  const latest = useRef(order);
-  useLayoutEffect(() => {
-    latest.current = order;
-  });
+  const latestRef = useLatest(order);
   const [remaining, setRemaining] = useState(() => workRemainingMs(order, DateTime.now()));
   useEffect(() => {
     const timer = setInterval(
-      () => setRemaining(workRemainingMs(latest.current, DateTime.now())),
+      () => setRemaining(workRemainingMs(latestRef.current, DateTime.now())),
       WORK_COUNTDOWN_TICK_MS,
     );
     return () => clearInterval(timer);
-  }, []);
+  }, [latestRef]);
 
   const running = remaining > 0;
   const [fg, bg] = running

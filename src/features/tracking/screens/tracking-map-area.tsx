@@ -1,22 +1,21 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/core/models/order';
 import { AppMapView, type MapViewHandle } from '@/core/platform/map-view';
 import { orderMarkerIcons, useMarkerIcons } from '@/core/platform/marker-image';
-import { fitBothMarkers } from '@/core/utils/route-geometry';
+import { fitBothMarkers, orderMarker, routeLines } from '@/core/utils/route-geometry';
 import { useRouteGuard } from '@/core/utils/use-route-guard';
+import { useLatest } from '@/core/utils/use-latest';
 
 import { _TrackingMapChips } from './tracking-map-chips';
 import {
-  customerMarker,
   customerPosition,
   distanceKm,
   inRoutePhase,
   initialTrackingCamera,
-  partnerMarker,
   partnerPosition,
-  routeLine,
+  partnerTitle,
   usableCoordinate,
 } from './tracking-map-rules';
 import type { Position } from './tracking-rules';
@@ -49,22 +48,19 @@ export const _TrackingMapArea = function TrackingMapArea({ order, partner }: Tra
   const [initialCamera] = useState(() => initialTrackingCamera(P, C));
 
   // The map's ready notice comes from outside React's render: it reads the latest positions.
-  const latest = useRef({ P, C });
-  useLayoutEffect(() => {
-    latest.current = { P, C };
-  });
+  const latestRef = useLatest({ P, C });
 
   // Once the map exists: keep its controller; with a partner already known, fit and ask once.
   const onMapReady = useCallback(
     (handle: MapViewHandle) => {
       mapController.current = handle;
-      const { P: partnerNow, C: customerNow } = latest.current;
+      const { P: partnerNow, C: customerNow } = latestRef.current;
       if (partnerNow === null || hasFittedBounds.current) return;
       hasFittedBounds.current = true;
       fitBothMarkers(handle, partnerNow, customerNow);
       requestRoute(partnerNow, customerNow);
     },
-    [requestRoute],
+    [requestRoute, latestRef],
   );
 
   // Each later render compares the partner coordinates with the previous render's, exactly.
@@ -85,12 +81,12 @@ export const _TrackingMapArea = function TrackingMapArea({ order, partner }: Tra
 
   const label = order.address.label;
   const customer = useMemo(
-    () => customerMarker(C, label, icons?.customer),
+    () => orderMarker('customer', C, label, icons?.customer),
     [C, label, icons?.customer],
   );
   const partnerName = order.mitra?.name;
   const mitra = useMemo(
-    () => (P === null ? null : partnerMarker(P, order, icons?.mitra)),
+    () => (P === null ? null : orderMarker('mitra', P, partnerTitle(order), icons?.mitra)),
     // The title depends on the partner's name alone, not on the rest of the order.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [P, partnerName, icons?.mitra],
@@ -99,11 +95,10 @@ export const _TrackingMapArea = function TrackingMapArea({ order, partner }: Tra
     () => (mitra === null ? [customer] : [customer, mitra]),
     [customer, mitra],
   );
-  const line = useMemo(
-    () => routeLine(P, C, routePoints, routePhase),
+  const polylines = useMemo(
+    () => (routePhase ? routeLines(P, C, routePoints) : noLines),
     [P, C, routePoints, routePhase],
   );
-  const polylines = useMemo(() => (line === null ? noLines : [line]), [line]);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="tracking-map-area">

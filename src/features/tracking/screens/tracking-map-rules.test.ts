@@ -6,7 +6,6 @@ import {
   partnerPosition,
   proximity,
   proximityTexts,
-  routeLine,
 } from './tracking-map-rules';
 import { trackedOrder } from './tracking-fixtures';
 
@@ -46,19 +45,6 @@ describe('tracking map contents', () => {
     ['inProgress', false],
   ] as const)('%s is in the route phase: %s', (status, phase) => {
     expect(inRoutePhase(status)).toBe(phase);
-  });
-
-  it('draws the dashed segment until a route exists, then the route; none outside the phase', () => {
-    expect(routeLine(P, C, [], true)).toMatchObject({ points: [P, C], dashed: true, width: 5 });
-    const route = [P, { latitude: -6.25, longitude: 106.8 }, C];
-    expect(routeLine(P, C, route, true)).toEqual({
-      id: 'route',
-      points: route,
-      color: '#378ADD',
-      width: 5,
-    });
-    expect(routeLine(P, C, route, false)).toBeNull();
-    expect(routeLine(null, C, route, true)).toBeNull();
   });
 
   it('has a partner position only with two usable coordinates, normalised', () => {

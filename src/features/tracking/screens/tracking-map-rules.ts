@@ -1,15 +1,9 @@
-// What the tracking map shows: the route phase, the markers, the line, the first camera, and the
-// texts of the arrival and proximity chips.
+// What the tracking map shows: the route phase, the positions, the partner's title, the first
+// camera, and the texts of the arrival and proximity chips.
 
 import type { OrderStatus } from '@/core/constants/enums';
 import type { Order } from '@/core/models/order';
-import {
-  CUSTOMER_PIN_HUE,
-  PARTNER_PIN_HUE,
-  type MapCamera,
-  type MapMarker,
-  type MapPolyline,
-} from '@/core/platform/map-view-types';
+import type { MapCamera } from '@/core/platform/map-view-types';
 import { calcDistKm, type LatLng } from '@/core/utils/geo';
 import { mapPosition } from '@/core/utils/route-geometry';
 
@@ -48,31 +42,9 @@ export function initialTrackingCamera(partner: LatLng | null, customer: LatLng):
     : { center: customer, zoom: 15, bearing: 0, tilt: 0 };
 }
 
-export function customerMarker(customer: LatLng, label: string, image?: string): MapMarker {
-  return { id: 'customer', position: customer, title: label, image, pinHue: CUSTOMER_PIN_HUE };
-}
-
-export function partnerMarker(partner: LatLng, order: Order, image?: string): MapMarker {
-  const title = order.mitra !== null ? order.mitra.name : 'Mitra';
-  return { id: 'mitra', position: partner, title, image, pinHue: PARTNER_PIN_HUE };
-}
-
-export const ROUTE_COLOR = '#378ADD';
-
-/**
- * The line, only with a partner position in the route phase: along the fetched route, solid, or
- * until there is one the dashed straight segment from the partner to the address.
- */
-export function routeLine(
-  partner: LatLng | null,
-  customer: LatLng,
-  routePoints: readonly LatLng[],
-  routePhase: boolean,
-): MapPolyline | null {
-  if (partner === null || !routePhase) return null;
-  return routePoints.length > 0
-    ? { id: 'route', points: routePoints, color: ROUTE_COLOR, width: 5 }
-    : { id: 'route', points: [partner, customer], color: ROUTE_COLOR, width: 5, dashed: true };
+/** The partner marker's title: the partner's name, "Mitra" while none is known. */
+export function partnerTitle(order: Order): string {
+  return order.mitra !== null ? order.mitra.name : 'Mitra';
 }
 
 export function distanceKm(partner: LatLng, customer: LatLng): number {

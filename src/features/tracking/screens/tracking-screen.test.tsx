@@ -4,12 +4,11 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
-import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { RequestFailure } from '@/core/services/request-failure';
-import { WebSocketService } from '@/core/services/web-socket-service';
+import type { WebSocketService } from '@/core/services/web-socket-service';
 import { go, push, replace } from '@/core/utils/navigation';
 import { MalformedAnswer } from '@/core/utils/json';
-import { FakeSocket } from '@/testing/fake-socket';
+import { installFakeSocket, uninstallFakeSocket, type FakeSocket } from '@/testing/fake-socket';
 import { installFakeApi } from '@/testing/fake-api';
 import { installQueryClient } from '@/testing/query-client';
 import { renderScreen as renderInApp } from '@/testing/render';
@@ -104,16 +103,7 @@ const toasts = () =>
   screen.queryAllByTestId('center-toast-message').map((node) => node.props.children as string);
 
 beforeEach(async () => {
-  socket = new FakeSocket();
-  ws = new WebSocketService({
-    url: () => 'ws://test/ws',
-    createSocket: () => {
-      queueMicrotask(() => socket.fire('onopen'));
-      return socket;
-    },
-  });
-  wsServiceProvider.override(ws);
-  await ws.connect('tok');
+  ({ socket, ws } = await installFakeSocket());
   socket.sent.length = 0;
   jest.useFakeTimers();
   client = installQueryClient();
@@ -131,10 +121,7 @@ afterEach(async () => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   client.clear();
-  const closing = ws.disconnect();
-  socket.fire('onclose');
-  await closing;
-  wsServiceProvider.override(undefined);
+  await uninstallFakeSocket({ socket, ws });
   apiServiceProvider.reset();
   queryClientProvider.reset();
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Order } from '@/core/models/order';
@@ -11,8 +11,10 @@ import type { WsMessage } from '@/core/services/ws-message';
 import { AppColors, argb, fontFor } from '@/core/theme/app-theme';
 import { DateTime } from '@/core/utils/date-time';
 import { go, replace } from '@/core/utils/navigation';
-import { usePageMayShow } from '@/core/utils/use-router-redirect';
 import { CUSTOMER_HOME_PATH, orderCompletePath } from '@/core/utils/routes';
+import { useHardwareBack } from '@/core/utils/use-hardware-back';
+import { useLatest } from '@/core/utils/use-latest';
+import { usePageMayShow } from '@/core/utils/use-router-redirect';
 import { AppBar } from '@/widgets/app-bar';
 import { TextButton } from '@/widgets/app-button';
 import { AppIcon } from '@/widgets/app-icon';
@@ -20,7 +22,7 @@ import { AppText } from '@/widgets/app-text';
 import { SkeletonOrderDetail } from '@/widgets/skeletons';
 import { showCenterToast } from '@/widgets/toast';
 
-import { _IncomingSosDialog, type IncomingSosAlert } from './incoming-sos-dialog';
+import { useIncomingSosAlerts } from './incoming-sos-dialog';
 import { createLivePosition, moveLivePosition } from './live-position';
 import { openOrderChat, orderDetailPollTick } from './order-page-helpers';
 import { _SosBanner } from './sos-banner';
@@ -58,8 +60,7 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
     sent: false,
     category: null,
   });
-  const [alerts, setAlerts] = useState<readonly IncomingSosAlert[]>([]);
-  const alertCount = useRef(0);
+  const sosAlerts = useIncomingSosAlerts();
 
   const onMessage = (message: WsMessage) => {
     const effect = trackingEventEffect(message, orderId);
@@ -70,8 +71,7 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
     } else if (effect.kind === 'location') {
       moveLivePosition(livePosition, effect.latitude, effect.longitude);
     } else if (effect.kind === 'sosAlert') {
-      const alert = { id: ++alertCount.current, category: effect.category, role: effect.role };
-      setAlerts((shown) => [...shown, alert]);
+      sosAlerts.add(effect.category, effect.role);
     }
   };
   // Nothing is asked for while the route is being swapped for another page (a partner's).
@@ -87,18 +87,8 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
   const actions = useOrderActions(order);
   const methods = given ?? actions.methods;
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
-
-  const latestOrder = useRef(order);
-  useLayoutEffect(() => {
-    latestOrder.current = order;
-  });
+  useHardwareBack(leave);
+  const latestOrderRef = useLatest(order);
 
   const triggerSos = useTriggerSos({
     failurePrefix: 'Gagal mengirim SOS: ',
@@ -122,17 +112,13 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
   );
   const onSos = useCallback(
     (category: string, note: string | null) => {
-      const shown = latestOrder.current;
+      const shown = latestOrderRef.current;
       if (shown !== undefined) _triggerSos(shown, category, note);
     },
-    [_triggerSos],
+    [_triggerSos, latestOrderRef],
   );
   const onChat = useCallback(() => openOrderChat(orderId), [orderId]);
   const dismissBanner = useCallback(() => setSos((s) => ({ ...s, sent: false })), []);
-  const closeAlert = useCallback(
-    (id: number) => setAlerts((shown) => shown.filter((alert) => alert.id !== id)),
-    [],
-  );
 
   // Worked out again with each order fetched (every 5 seconds at most), which is how often the
   // offers can change: waiting minutes are whole minutes.
@@ -193,9 +179,7 @@ export function TrackingScreen({ orderId, methods: given }: TrackingScreenProps)
         )}
       </View>
       {actions.overlays}
-      {alerts.map((alert) => (
-        <_IncomingSosDialog key={alert.id} alert={alert} onClose={closeAlert} />
-      ))}
+      {sosAlerts.dialogs}
     </View>
   );
 }

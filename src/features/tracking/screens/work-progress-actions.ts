@@ -2,7 +2,7 @@
 // 800-ms busy tail), checklist ticks, work photos and the SOS. Every callback keeps its identity
 // for the page's life, so the memoized sections of the body do not redraw for nothing.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OrderStatus } from '@/core/constants/enums';
 import type { ChecklistItem } from '@/core/models/checklist-item';
@@ -21,6 +21,7 @@ import {
 import { useTriggerSos } from '@/core/providers/order-queries';
 import type { LatLng } from '@/core/utils/geo';
 import { showAppSnackBar, showCenterToast } from '@/widgets/toast';
+import { useLatest } from '@/core/utils/use-latest';
 
 import type { LocationReporter } from './work-progress-location';
 import { statusSideEffects } from './work-progress-rules';
@@ -60,10 +61,7 @@ export function useWorkProgressActions({
     };
   }, []);
 
-  const latest = useRef({ currentPosition, showNavigationMap, showRateCustomer });
-  useLayoutEffect(() => {
-    latest.current = { currentPosition, showNavigationMap, showRateCustomer };
-  });
+  const latestRef = useLatest({ currentPosition, showNavigationMap, showRateCustomer });
 
   // ---------------------------------------------------------------- status
   // A ref as well as the state: two taps in one frame both see the old render.
@@ -72,7 +70,7 @@ export function useWorkProgressActions({
   const statusWrite = useUpdateOrderStatus({
     failurePrefix: 'Gagal update status: ',
     onSuccess: (_, { status }) => {
-      if (status === 'completed') latest.current.showRateCustomer();
+      if (status === 'completed') latestRef.current.showRateCustomer();
     },
   });
   const runStatus = statusWrite.run;
@@ -84,7 +82,7 @@ export function useWorkProgressActions({
       const effects = statusSideEffects(status);
       if (effects.tracking === 'start') void reporter.start();
       else if (effects.tracking === 'stop') reporter.stop();
-      if (effects.openNavigation) latest.current.showNavigationMap();
+      if (effects.openNavigation) latestRef.current.showNavigationMap();
       // The order is fetched again after success and failure alike (the write declares it).
       await runStatus({ orderId, status });
       if (!shown.current) return;
@@ -94,7 +92,7 @@ export function useWorkProgressActions({
         setIsUpdatingStatus(false);
       }, STATUS_BUSY_TAIL_MS);
     },
-    [orderId, reporter, runStatus],
+    [orderId, reporter, runStatus, latestRef],
   );
 
   // ---------------------------------------------------------------- checklist
@@ -107,10 +105,7 @@ export function useWorkProgressActions({
 
   // ---------------------------------------------------------------- photos
   const [pendingPhotos, setPendingPhotos] = useState<readonly PickedImage[]>([]);
-  const pending = useRef(pendingPhotos);
-  useLayoutEffect(() => {
-    pending.current = pendingPhotos;
-  });
+  const pendingRef = useLatest(pendingPhotos);
   const addPhoto = useCallback(async (source: ImageSource) => {
     try {
       const picked = await pickImage(source, WORK_PHOTO_OPTIONS);
@@ -134,7 +129,7 @@ export function useWorkProgressActions({
   const uploadWrite = useUploadPhotos({ failurePrefix: 'Gagal upload: ' });
   const runUpload = uploadWrite.run;
   const onUploadPhotos = useCallback(async () => {
-    const sending = pending.current;
+    const sending = pendingRef.current;
     if (sending.length === 0) return;
     const urls = await runUpload({ orderId, paths: sending.map((photo) => photo.uri) });
     // Refused (an upload is running) or failed: every photo stays for another try.
@@ -142,7 +137,7 @@ export function useWorkProgressActions({
     // Only what was sent leaves: a photo picked during the upload waits for the next one.
     setPendingPhotos((photos) => photos.filter((photo) => !sending.includes(photo)));
     showCenterToast('Foto berhasil diunggah');
-  }, [orderId, runUpload]);
+  }, [orderId, runUpload, pendingRef]);
 
   // ---------------------------------------------------------------- SOS
   const [sos, setSos] = useState<{ sent: boolean; category: string | null }>({
@@ -160,7 +155,7 @@ export function useWorkProgressActions({
   const triggerSos = useCallback(
     (order: Order, category: string, note: string | null) => {
       // Before any fix the address stands in for the partner's position.
-      const at = latest.current.currentPosition ?? order.address;
+      const at = latestRef.current.currentPosition ?? order.address;
       void runSos({
         orderId: order.id,
         category,
@@ -169,7 +164,7 @@ export function useWorkProgressActions({
         longitude: at.longitude,
       });
     },
-    [runSos],
+    [runSos, latestRef],
   );
   const dismissSos = useCallback(() => setSos((s) => ({ ...s, sent: false })), []);
 

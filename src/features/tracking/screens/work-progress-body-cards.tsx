@@ -14,13 +14,13 @@ import { formatRupiahShort } from '@/core/utils/format';
 import { PrimaryButton } from '@/widgets/app-button';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { RemovablePhotoThumb } from '@/widgets/removable-photo-thumb';
 import { SosButton, type SosSubmit } from '@/widgets/sos-button';
 
 import {
   _ChecklistRow,
   _ExtendHistoryItem,
   _PhotoAddButton,
-  _PhotoThumb,
   _UploadedPhotoThumb,
   withAlpha,
 } from './work-progress-body-parts';
@@ -214,7 +214,15 @@ export const _PhotoCard = memo(function PhotoCard({
         <>
           <ScrollView horizontal contentContainerStyle={[styles.strip, styles.pendingStrip]}>
             {pendingPhotos.map((file, i) => (
-              <_PhotoThumb key={file.uri} file={file} index={i} onRemove={onRemovePhoto} />
+              <RemovablePhotoThumb
+                key={file.uri}
+                uri={file.uri}
+                index={i}
+                onRemove={onRemovePhoto}
+                size={88}
+                badgeSize={22}
+                testID="work-pending-photo"
+              />
             ))}
           </ScrollView>
           {isUploading ? (

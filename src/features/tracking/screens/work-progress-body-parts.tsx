@@ -11,7 +11,6 @@ import type { ChecklistItem } from '@/core/models/checklist-item';
 import type { ExtendRequest } from '@/core/models/extend-request';
 import type { MaterialRequest } from '@/core/models/material-request';
 import type { Order } from '@/core/models/order';
-import type { PickedImage } from '@/core/platform/image-picker';
 import { AppColors, AppTheme, argb } from '@/core/theme/app-theme';
 import { formatRupiahShort } from '@/core/utils/format';
 import { PrimaryButton } from '@/widgets/app-button';
@@ -112,33 +111,6 @@ export function _PhotoAddButton({
     </Pressable>
   );
 }
-
-/** A picked photo not uploaded yet, with its remove badge. */
-export const _PhotoThumb = memo(function PhotoThumb({
-  file,
-  index,
-  onRemove,
-}: {
-  file: PickedImage;
-  index: number;
-  onRemove: (index: number) => void;
-}) {
-  return (
-    <View style={styles.thumb} testID="work-pending-photo">
-      <Image source={{ uri: file.uri }} style={styles.thumbImage} contentFit="cover" />
-      <Pressable
-        onPress={() => onRemove(index)}
-        accessibilityRole="button"
-        accessibilityLabel="Hapus foto"
-        hitSlop={6}
-        style={styles.remove}
-        testID={`work-pending-photo-remove-${index}`}
-      >
-        <AppIcon name="close" size={12} color={AppColors.onError} />
-      </Pressable>
-    </View>
-  );
-});
 
 export const _UploadedPhotoThumb = memo(function UploadedPhotoThumb({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
@@ -244,19 +216,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.blueContainer,
-  },
-  thumb: { width: 88, height: 88 },
-  thumbImage: { width: 88, height: 88, borderRadius: 10 },
-  remove: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.error,
   },
   uploaded: { width: 72, height: 72, borderRadius: 10, overflow: 'hidden' },
   uploadedImage: { width: 72, height: 72 },

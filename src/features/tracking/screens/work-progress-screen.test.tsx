@@ -10,12 +10,11 @@ import {
 } from '@/core/platform/location';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
-import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { RequestFailure } from '@/core/services/request-failure';
-import { WebSocketService } from '@/core/services/web-socket-service';
+import type { WebSocketService } from '@/core/services/web-socket-service';
 import { go, push } from '@/core/utils/navigation';
 import { installFakeApi } from '@/testing/fake-api';
-import { FakeSocket } from '@/testing/fake-socket';
+import { installFakeSocket, uninstallFakeSocket, type FakeSocket } from '@/testing/fake-socket';
 import { installQueryClient } from '@/testing/query-client';
 import { renderScreen as renderInApp } from '@/testing/render';
 
@@ -128,16 +127,7 @@ function renderScreen() {
 }
 
 beforeEach(async () => {
-  socket = new FakeSocket();
-  ws = new WebSocketService({
-    url: () => 'ws://test/ws',
-    createSocket: () => {
-      queueMicrotask(() => socket.fire('onopen'));
-      return socket;
-    },
-  });
-  wsServiceProvider.override(ws);
-  await ws.connect('tok');
+  ({ socket, ws } = await installFakeSocket());
   socket.sent.length = 0;
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2025-08-05T03:00:00Z'));
@@ -168,10 +158,7 @@ afterEach(async () => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   client.clear();
-  const closing = ws.disconnect();
-  socket.fire('onclose');
-  await closing;
-  wsServiceProvider.override(undefined);
+  await uninstallFakeSocket({ socket, ws });
   apiServiceProvider.reset();
   queryClientProvider.reset();
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { mitraEarningsProvider, mitraOrdersProvider } from '@/core/providers/mitra-queries';
 import { orderDetailProvider } from '@/core/providers/order-queries';
@@ -11,13 +11,15 @@ import type { WsMessage } from '@/core/services/ws-message';
 import { AppColors, argb } from '@/core/theme/app-theme';
 import { go } from '@/core/utils/navigation';
 import { MITRA_HOME_PATH } from '@/core/utils/routes';
+import { useHardwareBack } from '@/core/utils/use-hardware-back';
+import { useLatest } from '@/core/utils/use-latest';
 import { usePageMayShow } from '@/core/utils/use-router-redirect';
 import { AppBar } from '@/widgets/app-bar';
 import { AppText } from '@/widgets/app-text';
 import { buildLoadingSpinner } from '@/widgets/loading-spinner';
 
 import { ExtendRequestSheet } from './extend-request-sheet';
-import { _IncomingSosDialog, type IncomingSosAlert } from './incoming-sos-dialog';
+import { useIncomingSosAlerts } from './incoming-sos-dialog';
 import { MaterialRequestSheet } from './material-request-sheet';
 import { NavigationEntry } from './navigation-entry';
 import { openOrderChat, orderDetailPollTick } from './order-page-helpers';
@@ -46,8 +48,7 @@ const refreshOrder = (orderId: string) =>
 export function WorkProgressScreen({ orderId }: { orderId: string }) {
   const { reporter, position } = useLocationReporter();
   const [sheet, setSheet] = useState<WorkSheet | null>(null);
-  const [alerts, setAlerts] = useState<readonly IncomingSosAlert[]>([]);
-  const alertCount = useRef(0);
+  const sosAlerts = useIncomingSosAlerts();
 
   // Nothing is asked for while the route is being swapped for another page (a customer's).
   const mayShow = usePageMayShow();
@@ -60,8 +61,7 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
     } else if (effect.kind === 'sosAlert') {
       // The dialog names the sender from the role; only "customer" is the customer here.
       const role = workSosSender(effect.role) === 'Customer' ? 'customer' : 'mitra';
-      const alert = { id: ++alertCount.current, category: effect.category, role };
-      setAlerts((shown) => [...shown, alert]);
+      sosAlerts.add(effect.category, role);
     }
   });
   const query = useQuery({
@@ -80,18 +80,8 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
     if (reportsLocationIn(order.status)) void reporter.start();
   }, [mayShow, order, reporter]);
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
-
-  const latestOrder = useRef(order);
-  useLayoutEffect(() => {
-    latestOrder.current = order;
-  });
+  useHardwareBack(leave);
+  const latestOrderRef = useLatest(order);
 
   const showNavigationMap = useCallback(() => setSheet('navigation'), []);
   const showRateCustomer = useCallback(() => setSheet('rate'), []);
@@ -110,14 +100,10 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
   const { triggerSos } = actions;
   const onSos = useCallback(
     (category: string, note: string | null) => {
-      const shown = latestOrder.current;
+      const shown = latestOrderRef.current;
       if (shown !== undefined) triggerSos(shown, category, note);
     },
-    [triggerSos],
-  );
-  const closeAlert = useCallback(
-    (id: number) => setAlerts((shown) => shown.filter((alert) => alert.id !== id)),
-    [],
+    [triggerSos, latestOrderRef],
   );
 
   const showsOrder = !query.isPending && !query.isError && order !== undefined;
@@ -189,9 +175,7 @@ export function WorkProgressScreen({ orderId }: { orderId: string }) {
         <ExtendRequestSheet order={order} onClosed={closeSheet} />
       ) : null}
       {sheet === 'rate' ? <RateCustomerSheet orderId={orderId} onClosed={closeSheet} /> : null}
-      {alerts.map((alert) => (
-        <_IncomingSosDialog key={alert.id} alert={alert} onClose={closeAlert} />
-      ))}
+      {sosAlerts.dialogs}
     </View>
   );
 }

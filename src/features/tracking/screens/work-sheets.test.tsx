@@ -10,6 +10,7 @@ import { installFakeApi } from '@/testing/fake-api';
 import { fixtureOrder } from '@/testing/fixture-order';
 import { installQueryClient } from '@/testing/query-client';
 import { renderScreen } from '@/testing/render';
+import { deferred } from '@/testing/deferred';
 
 import { ExtendRequestSheet } from './extend-request-sheet';
 import { MaterialRequestSheet } from './material-request-sheet';
@@ -23,17 +24,6 @@ const api = {
   requestExtend: jest.fn(),
   rateCustomer: jest.fn(),
 };
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const order = fixtureOrder('ord_1', 'inProgress');
 const failure = new RequestFailure('badResponse', 422, { message: 'Order sudah selesai' });

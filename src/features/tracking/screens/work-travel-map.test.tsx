@@ -98,7 +98,8 @@ describe('the travel map', () => {
     expect(line()?.points).toEqual([at, { latitude: -6.25, longitude: 106.8 }]);
 
     await act(async () => answer(route));
-    expect(line()).toMatchObject({ dashed: false, points: route });
+    expect(line()).toMatchObject({ points: route });
+    expect(line()?.dashed).toBeFalsy();
 
     // The same coordinates again ask for nothing; 0.15 km on neither, once a route exists.
     page.rerender(<Harness position={{ ...at }} />);

@@ -2,32 +2,29 @@
 // GPS chip and the address chip over it. The route, the camera fit and the marker images belong
 // to the body (`useTravelMap`), so they outlive the map, which stands only while travelling.
 
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Address } from '@/core/models/address';
-import {
-  AppMapView,
-  CUSTOMER_PIN_HUE,
-  PARTNER_PIN_HUE,
-  type MapCamera,
-  type MapMarker,
-  type MapPolyline,
-  type MapViewHandle,
-} from '@/core/platform/map-view';
+import { AppMapView, type MapCamera, type MapViewHandle } from '@/core/platform/map-view';
 import { buildMapMarkerIcon, orderMarkerIcons, useMarkerIcons } from '@/core/platform/marker-image';
 import { AppColors, argb } from '@/core/theme/app-theme';
 import type { MaterialIconName } from '@/core/theme/fonts';
 import type { LatLng } from '@/core/utils/geo';
-import { fitBothMarkers, normalizePosition } from '@/core/utils/route-geometry';
+import {
+  fitBothMarkers,
+  normalizePosition,
+  orderMarker,
+  routeLines,
+} from '@/core/utils/route-geometry';
 import { useRouteGuard } from '@/core/utils/use-route-guard';
 import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
+import { useLatest } from '@/core/utils/use-latest';
 
 import { gpsChipText, routeRefresh } from './work-progress-rules';
 
 export const TRAVEL_MAP_HEIGHT = 240;
-const ROUTE_COLOR = argb(0xff378add);
 
 /** The marker painter of the order maps (`size` 88 unless given); the navigation view uses 96. */
 export function _buildMapMarkerIcon(
@@ -55,10 +52,7 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
   const handle = useRef<MapViewHandle | null>(null);
   const hasFittedBounds = useRef(false);
   const previous = useRef<LatLng | null>(null);
-  const latest = useRef({ address, currentPosition });
-  useLayoutEffect(() => {
-    latest.current = { address, currentPosition };
-  });
+  const latestRef = useLatest({ address, currentPosition });
 
   const destination = (a: Address) => normalizePosition(a);
 
@@ -67,7 +61,7 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
     previous.current = currentPosition;
     const step = routeRefresh(before, currentPosition, hasFittedBounds.current);
     if (currentPosition === null) return;
-    const to = destination(latest.current.address);
+    const to = destination(latestRef.current.address);
     const from = normalizePosition(currentPosition);
     if (step.fit) {
       hasFittedBounds.current = true;
@@ -75,12 +69,12 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
       fitBothMarkers(handle.current, from, to);
     }
     if (step.request) requestRoute(from, to);
-  }, [currentPosition, requestRoute]);
+  }, [currentPosition, requestRoute, latestRef]);
 
   const onMapReady = useCallback(
     (ready: MapViewHandle) => {
       handle.current = ready;
-      const { currentPosition: at, address: to } = latest.current;
+      const { currentPosition: at, address: to } = latestRef.current;
       if (at === null || hasFittedBounds.current) return;
       hasFittedBounds.current = true;
       const from = normalizePosition(at);
@@ -89,7 +83,7 @@ export function useTravelMap(address: Address, currentPosition: LatLng | null): 
       requestAnimationFrame(() => fitBothMarkers(handle.current, from, target));
       requestRoute(from, target);
     },
-    [requestRoute],
+    [requestRoute, latestRef],
   );
   useEffect(
     () => () => {
@@ -126,37 +120,15 @@ export const _TravelMap = memo(function TravelMap({
     partner !== null ? { center: partner, zoom: 13 } : { center: customer, zoom: 15 },
   );
   const markers = useMemo(() => {
-    const list: MapMarker[] = [
-      {
-        id: 'customer',
-        position: customer,
-        title: address.label,
-        ...(icons !== null ? { image: icons.customer } : { pinHue: CUSTOMER_PIN_HUE }),
-      },
-    ];
-    if (partner !== null) {
-      list.push({
-        id: 'mitra',
-        position: partner,
-        title: 'Posisi kamu',
-        ...(icons !== null ? { image: icons.mitra } : { pinHue: PARTNER_PIN_HUE }),
-      });
-    }
-    return list;
+    const home = orderMarker('customer', customer, address.label, icons?.customer);
+    return partner === null
+      ? [home]
+      : [home, orderMarker('mitra', partner, 'Posisi kamu', icons?.mitra)];
   }, [customer, partner, address.label, icons]);
-  const polylines = useMemo((): MapPolyline[] => {
-    if (partner === null) return [];
-    const solid = routePoints.length > 0;
-    return [
-      {
-        id: 'route',
-        points: solid ? routePoints : [partner, customer],
-        color: ROUTE_COLOR,
-        width: 5,
-        dashed: !solid,
-      },
-    ];
-  }, [partner, customer, routePoints]);
+  const polylines = useMemo(
+    () => routeLines(partner, customer, routePoints),
+    [partner, customer, routePoints],
+  );
 
   return (
     <View style={styles.frame} testID="work-travel-map">

@@ -7,17 +7,17 @@ import { copyText } from '@/core/platform/clipboard';
 import { apiServiceProvider } from '@/core/providers/api-service-provider';
 import { queryClientProvider } from '@/core/providers/query-client';
 import { walletKeys } from '@/core/providers/wallet-queries';
-import { wsServiceProvider } from '@/core/providers/ws-service-provider';
 import { RequestFailure } from '@/core/services/request-failure';
-import { FakeSocket } from '@/testing/fake-socket';
+import { installFakeSocket, uninstallFakeSocket, type FakeSocket } from '@/testing/fake-socket';
 import { installFakeApi } from '@/testing/fake-api';
 import { installQueryClient } from '@/testing/query-client';
-import { WebSocketService } from '@/core/services/web-socket-service';
+import type { WebSocketService } from '@/core/services/web-socket-service';
 import { AppTheme } from '@/core/theme/app-theme';
 import { jsonFrom } from '@/core/utils/json';
 import { SheetFrame, SheetScrollView } from '@/widgets/sheet-frame';
 import * as toast from '@/widgets/toast';
 import { ToastHost } from '@/widgets/toast';
+import { deferred } from '@/testing/deferred';
 
 import { TopUpSheet } from './top-up-sheet';
 
@@ -57,17 +57,6 @@ const qrisAnswer = answer({
   qr_string: '00020101021226',
 });
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let socket: FakeSocket;
 let ws: WebSocketService;
 let invalidated: unknown[][];
@@ -84,26 +73,14 @@ beforeEach(async () => {
     invalidated.push([...(filters?.queryKey ?? [])]);
   });
   installFakeApi(api);
-  socket = new FakeSocket();
-  ws = new WebSocketService({
-    url: () => 'ws://test/ws',
-    createSocket: () => {
-      queueMicrotask(() => socket.fire('onopen'));
-      return socket;
-    },
-  });
-  wsServiceProvider.override(ws);
-  await ws.connect('tok');
+  ({ socket, ws } = await installFakeSocket());
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  const closing = ws.disconnect();
-  socket.fire('onclose');
-  await closing;
-  wsServiceProvider.override(undefined);
+  await uninstallFakeSocket({ socket, ws });
   apiServiceProvider.reset();
   queryClientProvider.reset();
 });
