@@ -25,17 +25,17 @@ import {
 /**
  * The guard, as multiples of the bare app, both tree-shaken. The lean start measured bytecode 1.85×
  * and gzipped browser JavaScript 2.16×; with the sheet library and the home, catalogue, wallet,
- * history, tracking, chat, completion, order-detail and partner screens they are 2.40× and 2.83×.
- * The limits leave about a sixth more for the map, navigation, checkout, order actions and work
- * screens still to come, so that weight added without need fails. A change that must raise a
- * limit says by how much and why.
+ * history, tracking, chat, completion, order-detail and partner screens they were 2.40× and 2.83×;
+ * with every screen (maps, navigation, checkout, order actions, work) 2.53× and 3.05×. The limits
+ * leave about a twentieth more, so that weight added without need fails. A change that must raise
+ * a limit says by how much and why.
  */
 export interface SizeLimits {
   androidHbc: number;
   webGzip: number;
 }
 
-export const SIZE_LIMITS: Readonly<SizeLimits> = { androidHbc: 2.8, webGzip: 3.3 };
+export const SIZE_LIMITS: Readonly<SizeLimits> = { androidHbc: 2.65, webGzip: 3.2 };
 
 export interface BundleSize {
   /** Hermes bytecode (.hbc) of the Android export. */
