@@ -1,6 +1,5 @@
 // The two faces of the wallet card's open area: the top-up form, and what to pay once created.
 
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-theme';
@@ -10,6 +9,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import { AppText } from '@/widgets/app-text';
 import { AppTextField } from '@/widgets/app-text-field';
 import { SimulatePaymentButton } from '@/features/wallet/screens/simulate-payment-button';
+import { _BankPicker } from '@/features/wallet/screens/top-up-parts';
 
 import {
   CARD_BANKS,
@@ -83,7 +83,15 @@ export function _TopUpForm(props: TopUpFormProps) {
           onTap={() => props.onMethod('qris')}
         />
       </View>
-      {method === 'va' ? <BankPicker bank={props.bank} onBank={props.onBank} /> : null}
+      {method === 'va' ? (
+        <_BankPicker
+          banks={CARD_BANKS}
+          value={props.bank}
+          onChange={props.onBank}
+          caption={null}
+          testID="inline-bank"
+        />
+      ) : null}
       {amount > 0 ? (
         <View style={styles.summary} testID="inline-summary">
           <_Line label="Nominal" value={formatRupiah(amount)} />
@@ -132,48 +140,6 @@ function _MethodBtn({
         {label}
       </AppText>
     </Pressable>
-  );
-}
-
-function BankPicker({ bank, onBank }: { bank: string; onBank: (code: string) => void }) {
-  const [open, setOpen] = useState(false);
-  const label = CARD_BANKS.find((b) => b.code === bank)?.label ?? bank;
-  return (
-    <View>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        style={styles.dropdown}
-        testID="inline-bank"
-      >
-        <AppText variant="bodyLarge" style={styles.fill}>
-          {label}
-        </AppText>
-        <AppIcon
-          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={22}
-          color={AppColors.textSecondary}
-        />
-      </Pressable>
-      {open ? (
-        <View style={styles.options}>
-          {CARD_BANKS.map((b) => (
-            <Pressable
-              key={b.code}
-              onPress={() => {
-                onBank(b.code);
-                setOpen(false);
-              }}
-              accessibilityRole="button"
-              style={styles.option}
-              testID={`inline-bank-${b.code}`}
-            >
-              <AppText variant="bodyLarge">{b.label}</AppText>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -322,23 +288,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surfaceContainerHighest,
   },
   methodOn: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  options: {
-    marginTop: 4,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.surface,
-  },
-  option: { paddingHorizontal: 12, paddingVertical: 10 },
   summary: {
     backgroundColor: AppColors.surfaceContainerHighest,
     borderRadius: 10,

@@ -160,27 +160,34 @@ export const _BankPicker = function BankPicker({
   banks,
   value,
   onChange,
+  caption = 'Pilih bank',
+  testID = 'top-up-bank',
 }: {
   banks: readonly TopUpBank[];
   value: string;
   onChange: (code: string) => void;
+  /** Shown above the box; `null` for a drop-down that stands without one. */
+  caption?: string | null;
+  testID?: string;
 }) {
   const [open, setOpen] = useState(false);
   const chosen = banks.find((bank) => bank.code === value);
   return (
     <View>
-      <AppText variant="labelMedium" style={styles.fieldLabel}>
-        Pilih bank
-      </AppText>
+      {caption === null ? null : (
+        <AppText variant="labelMedium" style={styles.fieldLabel}>
+          {caption}
+        </AppText>
+      )}
       <Pressable
         onPress={() => setOpen((was) => !was)}
         accessibilityRole="combobox"
-        accessibilityLabel="Pilih bank"
+        accessibilityLabel={caption ?? 'Pilih bank'}
         accessibilityState={{ expanded: open }}
         style={styles.bankBox}
-        testID="top-up-bank"
+        testID={testID}
       >
-        <AppText variant="bodyLarge" style={styles.bankValue} testID="top-up-bank-value">
+        <AppText variant="bodyLarge" style={styles.bankValue} testID={`${testID}-value`}>
           {chosen?.label ?? value}
         </AppText>
         <AppIcon
@@ -201,7 +208,7 @@ export const _BankPicker = function BankPicker({
               accessibilityRole="menuitem"
               accessibilityState={{ selected: bank.code === value }}
               style={[styles.bankOption, bank.code === value ? styles.bankOptionChosen : null]}
-              testID={`top-up-bank-${bank.code}`}
+              testID={`${testID}-${bank.code}`}
             >
               <AppText variant="bodyLarge">{bank.label}</AppText>
             </Pressable>
